@@ -1,0 +1,90 @@
+import { ofetch, type FetchOptions } from 'ofetch'
+import { settings } from '@/app/settings'
+import { toast } from '@/app/messages'
+import { useUserStore } from '@/store/user'
+import type { ApiEnvelope } from './types'
+
+export const FALLBACK_MESSAGE = '哎呀，看起来出了点小状况。请稍等片刻再试，或者刷新页面。'
+export const REQUEST_TIMEOUT_MS = 180_000
+
+export type QueryValue = string | number | boolean | null | undefined
+export type Body = Record<string, unknown> | unknown[] | FormData
+
+/** The session token, or "" when signed out or the store cannot be read. */
+export function currentToken(): string {
+  return useUserStore().token
+}
+
+/** Headers every request and stream carries: the token exactly as stored, no scheme word. */
+export function authHeaders(): Record<string, string> {
+  const token = currentToken()
+  return token ? { Authorization: token } : {}
+}
+
+const client = ofetch.create({
+  baseURL: settings.apiBaseUrl,
+  timeout: REQUEST_TIMEOUT_MS,
+  retry: 0,
+  onRequest({ options }) {
+    try {
+      const headers = new Headers(options.headers)
+      for (const [name, value] of Object.entries(authHeaders())) headers.set(name, value)
+      options.headers = headers
+    } catch (error) {
+      console.error('Request error:', error)
+      throw error
+    }
+  },
+})
+
+/** Null and missing values are left out; an empty text goes as an empty value ("c="). */
+function withQuery(path: string, query: Record<string, QueryValue> | undefined): string {
+  if (!query) return path
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(query)) {
+    if (value !== null && value !== undefined) params.append(key, String(value))
+  }
+  const search = params.toString()
+  if (!search) return path
+  return `${path}${path.includes('?') ? '&' : '?'}${search}`
+}
+
+function isEnvelope(body: unknown): body is ApiEnvelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
+/** The service-wide envelope rules; the caller still tests `code` itself. */
+function applyEnvelopeRules<T>(body: unknown): ApiEnvelope<T> {
+  const code = isEnvelope(body) ? body.code : undefined
+  if (code === 0 || code === 200) return body as ApiEnvelope<T>
+  if (code === 401) {
+    useUserStore().logout()
+    return body as ApiEnvelope<T>
+  }
+  const msg = isEnvelope(body) && typeof body.msg === 'string' ? body.msg : ''
+  toast(msg || FALLBACK_MESSAGE)
+  return body as ApiEnvelope<T>
+}
+
+async function send<T>(path: string, options: FetchOptions<'json'>): Promise<ApiEnvelope<T>> {
+  const body: unknown = await client(path, options)
+  return applyEnvelopeRules<T>(body)
+}
+
+export const request = {
+  get<T = unknown>(path: string, query?: Record<string, QueryValue>): Promise<ApiEnvelope<T>> {
+    return send<T>(withQuery(path, query), { method: 'GET' })
+  },
+  /** A third argument (headers some callers pass) is ignored: the body decides its content type. */
+  post<T = unknown>(path: string, body?: Body, ..._ignored: unknown[]): Promise<ApiEnvelope<T>> {
+    return send<T>(path, { method: 'POST', body })
+  },
+  put<T = unknown>(path: string, body?: Body): Promise<ApiEnvelope<T>> {
+    return send<T>(path, { method: 'PUT', body })
+  },
+  delete<T = unknown>(path: string): Promise<ApiEnvelope<T>> {
+    return send<T>(path, { method: 'DELETE' })
+  },
+}
+
+export type Request = typeof request

@@ -1,0 +1,37 @@
+// Every user-facing message goes through here, so tests can assert the exact text.
+type Kit = typeof import('./messagesKit')
+
+let kit: Promise<Kit> | undefined
+function withKit(use: (kit: Kit) => void): void {
+  kit ??= import('./messagesKit')
+  void kit.then(use, (error: unknown) => console.error(error))
+}
+
+/** A short toast. */
+export function toast(text: string): void {
+  withKit((k) => k.showToast({ message: text, wordBreak: 'break-word' }))
+}
+
+/** A loading toast that stays until `closeLoading` or the next toast. */
+export function loadingToast(text: string, options: { forbidClick?: boolean; duration?: number } = {}): void {
+  withKit((k) => k.showLoadingToast({ message: text, forbidClick: options.forbidClick ?? false, duration: options.duration ?? 0 }))
+}
+
+export function closeLoading(): void {
+  withKit((k) => k.closeToast())
+}
+
+/** A message with the kind "error". */
+export function errorMessage(text: string): void {
+  withKit((k) => k.showNotify({ type: 'danger', message: text }))
+}
+
+/** A message with the kind "success". */
+export function successMessage(text: string): void {
+  withKit((k) => k.showNotify({ type: 'success', message: text }))
+}
+
+/** A message with the kind "warning". */
+export function warningMessage(text: string): void {
+  withKit((k) => k.showNotify({ type: 'warning', message: text }))
+}

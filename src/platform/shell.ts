@@ -1,0 +1,60 @@
+// The native shell is an HTML5+ runtime exposing the global `plus`. Only this folder touches it.
+
+export interface PlusWebview {
+  canBack(callback: (event: { canBack: boolean }) => void): void
+  back(): void
+}
+
+/** The part of the shell's `plus` object this client uses; a shell may offer more. */
+export interface PlusApi {
+  navigator?: {
+    getStatusbarHeight?: () => number
+    setStatusBarBackground?: (color: string) => void
+    closeSplashscreen?: () => void
+    setStatusBarStyle?: (style: string) => void
+  }
+  webview: { currentWebview(): PlusWebview }
+  key: { addEventListener(name: 'backbutton', listener: () => void, capture?: boolean): void }
+  runtime: { quit(): void; version?: string; [member: string]: unknown }
+  [member: string]: unknown
+}
+
+declare global {
+  interface Window {
+    plus?: PlusApi
+  }
+}
+
+/** The shell's object, or undefined in a plain browser (touching it may throw there). */
+export function getPlus(): PlusApi | undefined {
+  try {
+    const plus = window.plus
+    return plus && typeof plus === 'object' ? plus : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export function hasShell(): boolean {
+  return getPlus() !== undefined
+}
+
+/** Status-bar height in pixels; 30 when the shell cannot tell or says 0. */
+export function statusBarHeight(): number {
+  const plus = getPlus()
+  let height = 30
+  try {
+    const reported = plus?.navigator?.getStatusbarHeight?.()
+    if (typeof reported === 'number' && reported > 0) height = Math.round(reported)
+  } catch {
+    // keep the default
+  }
+  return height
+}
+
+/** Throws when the shell is absent; callers that must stay silent catch it. */
+export function requirePlus(): PlusApi {
+  const plus = getPlus()
+  if (!plus) throw new Error('native shell absent')
+  return plus
+}

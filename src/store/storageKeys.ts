@@ -1,0 +1,6 @@
+/** Device storage keys, named once. */
+export const USER_KEY = 'user'
+export const AGREEMENT_KEY = 'userAgreementCheck'
+export const DRAW_KEY = 'draw'
+export const PENDING_REQUEST_PREFIX = 'pending_request_'
+export const TEMP_IMAGE_PREFIX = 'temp_image_'

@@ -1,0 +1,94 @@
+import { defineStore } from 'pinia'
+import { request } from '@/api/request'
+import type { Application, UserInfo } from '@/api/types'
+import { navigateTo } from '@/app/navigation'
+import { persistStorage, removeKey } from './deviceStorage'
+import { USER_KEY } from './storageKeys'
+
+export interface UserState {
+  currentToken: string
+  userInfo: UserInfo
+  currentApp: Application
+  chatApp: Application
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** Reads a stored session; anything unreadable counts as signed out instead of stopping start-up. */
+export function parseStoredUser(text: string): Partial<UserState> {
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return {}
+  }
+  if (!isRecord(value)) return {}
+  const state: Partial<UserState> = {}
+  if (typeof value.currentToken === 'string') state.currentToken = value.currentToken
+  if (isRecord(value.userInfo)) state.userInfo = value.userInfo as UserInfo
+  if (isRecord(value.currentApp)) state.currentApp = value.currentApp as Application
+  if (isRecord(value.chatApp)) state.chatApp = value.chatApp as Application
+  return state
+}
+
+export const useUserStore = defineStore('user', {
+  state: (): UserState => ({ currentToken: '', userInfo: {}, currentApp: {}, chatApp: {} }),
+  getters: {
+    isLoggedIn: (state) => state.currentToken !== '',
+    token: (state) => state.currentToken,
+  },
+  actions: {
+    setToken(token: string) {
+      this.currentToken = token
+    },
+    setUserInfo(record: UserInfo) {
+      this.userInfo = record
+    },
+    setCurrentApp(app: Application) {
+      this.currentApp = app
+    },
+    setChatApp(app: Application) {
+      this.chatApp = app
+    },
+    async login(mobile: string, verifyCode: string, recommendUserId?: string | number | null): Promise<boolean> {
+      const body: Record<string, unknown> = { mobile, verifyCode }
+      if (recommendUserId !== undefined && recommendUserId !== null && recommendUserId !== '') body.recommendUserId = recommendUserId
+      const res = await request.post<UserInfo>('/api/v1/user/login/smsLogin', body)
+      if (res.code !== 0 || !res.data?.token) return false
+      this.userInfo = res.data
+      this.currentToken = res.data.token
+      return true
+    },
+    async wxLogin(code: string, recommendUserId?: string | number | null): Promise<boolean> {
+      const res = await request.post<UserInfo>('/api/v1/user/login/wxh5Login', { code, recommendUserId })
+      if (res.code !== 0 || !res.data) return false
+      this.userInfo = res.data
+      this.currentToken = typeof res.data.token === 'string' ? res.data.token : ''
+      return true
+    },
+    async getVerifyCode(mobile: string): Promise<boolean> {
+      const res = await request.post('/api/v1/user/login/verifyCode', { mobile })
+      return res.code === 0
+    },
+    async getUserInfo(): Promise<void> {
+      const res = await request.get<UserInfo>('/api/v1/user/login/info')
+      if (res.data) this.userInfo = res.data
+    },
+    /** `navigate: false` lets a caller that is itself navigating choose where to go. */
+    logout({ navigate = true }: { navigate?: boolean } = {}) {
+      this.currentToken = ''
+      this.userInfo = {}
+      removeKey(USER_KEY, 'local')
+      removeKey(USER_KEY, 'session')
+      // Disposing stops the persistence subscription before it could write the cleared state back.
+      this.$dispose()
+      if (navigate) navigateTo('/login')
+    },
+  },
+  persist: {
+    key: USER_KEY,
+    storage: persistStorage('local'),
+    serializer: { serialize: JSON.stringify, deserialize: parseStoredUser },
+  },
+})
