@@ -25,7 +25,7 @@ export default defineConfigWithVueTs(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/api/**', 'src/**/*.test.ts', 'src/test/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'ofetch', message: 'Reach the service through `request` in src/api.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/api/http', '**/api/http'], message: 'Reach the service through `request` in src/api.' }] }],
     },
   },
   {

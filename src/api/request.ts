@@ -1,8 +1,8 @@
-import { ofetch, type FetchOptions } from 'ofetch'
 import { settings } from '@/app/settings'
 import { toast } from '@/app/messages'
 import { useUserStore } from '@/store/user'
 import type { ApiEnvelope } from './types'
+import { createHttpClient, type HttpOptions } from './http'
 
 export const FALLBACK_MESSAGE = '哎呀，看起来出了点小状况。请稍等片刻再试，或者刷新页面。'
 export const REQUEST_TIMEOUT_MS = 180_000
@@ -21,15 +21,12 @@ export function authHeaders(): Record<string, string> {
   return token ? { Authorization: token } : {}
 }
 
-const client = ofetch.create({
+const client = createHttpClient({
   baseURL: settings.apiBaseUrl,
   timeout: REQUEST_TIMEOUT_MS,
-  retry: 0,
-  onRequest({ options }) {
+  headers() {
     try {
-      const headers = new Headers(options.headers)
-      for (const [name, value] of Object.entries(authHeaders())) headers.set(name, value)
-      options.headers = headers
+      return authHeaders()
     } catch (error) {
       console.error('Request error:', error)
       throw error
@@ -66,7 +63,7 @@ function applyEnvelopeRules<T>(body: unknown): ApiEnvelope<T> {
   return body as ApiEnvelope<T>
 }
 
-async function send<T>(path: string, options: FetchOptions<'json'>): Promise<ApiEnvelope<T>> {
+async function send<T>(path: string, options: HttpOptions): Promise<ApiEnvelope<T>> {
   const body: unknown = await client(path, options)
   return applyEnvelopeRules<T>(body)
 }

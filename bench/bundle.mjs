@@ -1,0 +1,88 @@
+// Bundle report: what the first screens load, gzip-compressed, against a bare Vue + router + Pinia page built in the same run.
+import { readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+const root = resolve(import.meta.dirname, '..')
+const out = join(root, 'bench', 'out')
+const FORBIDDEN_IN_ENTRY = ['markdown-it', 'dompurify', 'qrcode', 'modern-screenshot']
+
+/** Builds with a manifest and records the modules of every chunk. */
+async function buildWithModules(options) {
+  const modulesOf = {}
+  const record = {
+    name: 'record-chunk-modules',
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle)) if (item.type === 'chunk') modulesOf[item.fileName] = item.moduleIds
+    },
+  }
+  await build({ logLevel: 'warn', ...options, plugins: [...(options.plugins ?? []), record], build: { ...options.build, manifest: true, emptyOutDir: true } })
+  const manifest = JSON.parse(readFileSync(join(options.build.outDir, '.vite', 'manifest.json'), 'utf8'))
+  return { manifest, modulesOf, outDir: options.build.outDir }
+}
+
+const gz = (outDir, file) => gzipSync(readFileSync(join(outDir, file)), { level: 6 }).length
+
+/** JS and CSS files loaded for the given manifest keys: their chunks and every static import. */
+function closure({ manifest }, keys) {
+  const js = new Set()
+  const css = new Set()
+  const visit = (key) => {
+    const item = manifest[key]
+    if (!item || js.has(item.file)) return
+    js.add(item.file)
+    for (const c of item.css ?? []) css.add(c)
+    for (const imp of item.imports ?? []) visit(imp)
+  }
+  keys.forEach(visit)
+  return { js: [...js], css: [...css] }
+}
+
+function weigh(result, keys) {
+  const { js, css } = closure(result, keys)
+  return { js: js.reduce((s, f) => s + gz(result.outDir, f), 0), css: css.reduce((s, f) => s + gz(result.outDir, f), 0), files: js }
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+
+export async function bundleReport() {
+  const app = await buildWithModules({ configFile: join(root, 'vite.config.ts'), root, build: { outDir: join(out, 'app') } })
+  const bare = await buildWithModules({ configFile: false, root: join(root, 'bench', 'bare'), plugins: [vue()], build: { outDir: join(out, 'bare') } })
+
+  const entryKey = 'index.html'
+  const firstScreen = weigh(app, [entryKey, 'src/views/login/index.vue'])
+  const home = weigh(app, [entryKey, 'src/views/home/index.vue'])
+  const bareWeight = weigh(bare, ['index.html', 'Screen.vue'])
+
+  let largest = { key: '', gzip: 0 }
+  for (const [key, item] of Object.entries(app.manifest)) {
+    if (!key.startsWith('src/views/')) continue
+    const size = gz(app.outDir, item.file)
+    if (size > largest.gzip) largest = { key, gzip: size }
+  }
+
+  const entryFiles = closure(app, [entryKey]).js
+  const leaked = FORBIDDEN_IN_ENTRY.filter((name) =>
+    entryFiles.some((file) => (app.modulesOf[file] ?? []).some((id) => id.includes(`/node_modules/${name}/`))),
+  )
+
+  const ratio = firstScreen.js / bareWeight.js
+  const lines = [
+    'Bundle (gzip level 6)',
+    `  bare Vue + router + Pinia page: JS ${kb(bareWeight.js)}, CSS ${kb(bareWeight.css)}`,
+    `  first screen /login:            JS ${kb(firstScreen.js)}, CSS ${kb(firstScreen.css)}  (JS ${ratio.toFixed(2)}× bare; budget ≤ 1.30×, CSS budget ≤ 15 KB)`,
+    `  home screen /:                  JS ${kb(home.js)}, CSS ${kb(home.css)}  (JS ${(home.js / bareWeight.js).toFixed(2)}× bare)`,
+    `  largest screen chunk:           ${largest.key} ${kb(largest.gzip)}`,
+    `  entry chunk free of ${FORBIDDEN_IN_ENTRY.join(', ')}: ${leaked.length ? `NO (${leaked.join(', ')})` : 'yes'}`,
+  ]
+  const ok = ratio <= 1.3 && firstScreen.css <= 15 * 1024 && leaked.length === 0
+  return { lines, ok, figures: { bareJs: bareWeight.js, loginJs: firstScreen.js, loginCss: firstScreen.css, homeJs: home.js, homeCss: home.css, largest, ratio, leaked } }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { lines, ok } = await bundleReport()
+  console.log(lines.join('\n'))
+  console.log(ok ? '  within budget' : '  OVER BUDGET')
+}
