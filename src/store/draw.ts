@@ -1,0 +1,97 @@
+import { defineStore } from 'pinia'
+import { persistStorage } from './deviceStorage'
+import { DRAW_KEY } from './storageKeys'
+
+/** The drawing tab ids of the tab screens that share this store. */
+export type DrawTab = string
+
+export interface DrawParameters {
+  userInput: string
+  negativePrompt: string
+  samplingSteps: number | null
+  cfgScale: number | null
+  selectedStyle: string | number | null
+  selectedModel: string | number | null
+  selectedRatio: string
+  weight: number | null
+  isHighResolution: boolean
+  upscaleAlgorithm: string
+  redrawSteps: number | null
+  denoising: number | null
+}
+
+export interface DrawState extends DrawParameters {
+  /** Kept in memory only: the tab last shown or asked for. */
+  tab: DrawTab
+}
+
+/** The members written to device storage; `tab` stays out. */
+export const PERSISTED_DRAW_MEMBERS = [
+  'userInput',
+  'negativePrompt',
+  'samplingSteps',
+  'cfgScale',
+  'selectedStyle',
+  'selectedModel',
+  'selectedRatio',
+  'weight',
+  'isHighResolution',
+  'upscaleAlgorithm',
+  'redrawSteps',
+  'denoising',
+] as const satisfies readonly (keyof DrawParameters)[]
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** Reads the stored parameters; a corrupt entry gives the empty start instead of stopping the screen. */
+export function parseStoredDraw(text: string): Partial<DrawParameters> {
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return {}
+  }
+  if (!isRecord(value)) return {}
+  const picked: Record<string, unknown> = {}
+  for (const member of PERSISTED_DRAW_MEMBERS) if (member in value) picked[member] = value[member]
+  if (typeof picked.userInput !== 'string') delete picked.userInput
+  return picked as Partial<DrawParameters>
+}
+
+export const useDrawStore = defineStore('draw', {
+  state: (): DrawState => ({
+    userInput: '',
+    negativePrompt: '',
+    samplingSteps: null,
+    cfgScale: null,
+    selectedStyle: null,
+    selectedModel: null,
+    selectedRatio: '',
+    weight: null,
+    isHighResolution: false,
+    upscaleAlgorithm: '',
+    redrawSteps: null,
+    denoising: null,
+    tab: '',
+  }),
+  actions: {
+    /** Copies the given members in; members not given keep their values. */
+    saveParameters(parameters: Partial<DrawParameters>) {
+      const known: Partial<DrawParameters> = {}
+      for (const member of PERSISTED_DRAW_MEMBERS) {
+        if (member in parameters) (known as Record<string, unknown>)[member] = parameters[member]
+      }
+      this.$patch(known)
+    },
+    saveTab(tab: DrawTab) {
+      this.tab = tab
+    },
+  },
+  persist: {
+    key: DRAW_KEY,
+    storage: persistStorage('local'),
+    pick: [...PERSISTED_DRAW_MEMBERS],
+    serializer: { serialize: JSON.stringify, deserialize: parseStoredDraw },
+  },
+})
