@@ -1,0 +1,182 @@
+import { settings } from '@/app/settings'
+import { authHeaders } from './request'
+import type { ApiEnvelope } from './types'
+
+/** One streamed payload (the `data` of an event wrapper). */
+export interface StreamPayload {
+  /** "message" | "agent_message" | "tts_message" | "message_end" | "tts_message_end" */
+  event?: string
+  answer?: string
+  /** Base64 MPEG audio, possibly with a data-URL prefix. */
+  audio?: string
+  conversationId?: string
+  messageId?: string
+  [member: string]: unknown
+}
+
+/** A failure of a stream: a refusal envelope (`chatSSE` only), a parse error or a transport error. */
+export type StreamError = ApiEnvelope | Error | unknown
+
+export interface StreamCallbacks {
+  messageCallback: (payload: StreamPayload) => void
+  errorCallback: (error: StreamError) => void
+}
+
+export interface ChatSSEOptions extends StreamCallbacks {
+  /** Path under the service base URL, e.g. "/api/v1/ai/chat". */
+  url: string
+  /** "" for a new conversation. */
+  conversationId: string
+  query: string
+  appId: number
+  /** 1 asks for a spoken answer. */
+  isNeedTts: number
+  /** Left out of the body when not given; null is sent as null. */
+  imageUrl?: string | null
+  voiceRecognizeUrl?: string | null
+}
+
+export interface ChatCreateOptions extends StreamCallbacks {
+  url: string
+  /** The JSON body, sent unchanged. */
+  data: object
+}
+
+/** Feeds decoded text in and hands out complete lines; scans only the new text for line ends. */
+export class LineSplitter {
+  private pending: string[] = []
+
+  /** Calls `onLine` for every line that `chunk` completes, without its line feed. */
+  push(chunk: string, onLine: (line: string) => void): void {
+    let start = 0
+    let end = chunk.indexOf('\n')
+    while (end !== -1) {
+      const piece = chunk.slice(start, end)
+      if (this.pending.length) {
+        this.pending.push(piece)
+        onLine(this.pending.join(''))
+        this.pending = []
+      } else onLine(piece)
+      start = end + 1
+      end = chunk.indexOf('\n', start)
+    }
+    if (start < chunk.length) this.pending.push(start ? chunk.slice(start) : chunk)
+  }
+
+  /** What is left after the last line feed. */
+  rest(): string {
+    const rest = this.pending.join('')
+    this.pending = []
+    return rest
+  }
+}
+
+/** The event wrapper's `data` after the five characters of "data:"; a leading space and a trailing CR are JSON whitespace. */
+function handleDataText(text: string, raw: string, callbacks: StreamCallbacks): void {
+  let wrapper: unknown
+  try {
+    wrapper = JSON.parse(text)
+  } catch (error) {
+    console.error('Stream line is not JSON:', raw, error)
+    safely(callbacks.errorCallback, error)
+    return
+  }
+  const data = typeof wrapper === 'object' && wrapper !== null ? (wrapper as { data?: unknown }).data : undefined
+  if (data !== undefined && data !== null) safely(callbacks.messageCallback as (value: unknown) => void, data)
+}
+
+/** A throwing callback must not end the stream for the caller or reject the operation. */
+function safely(callback: (value: unknown) => void, value: unknown): void {
+  try {
+    callback(value)
+  } catch (error) {
+    console.error('Stream callback failed:', error)
+  }
+}
+
+/**
+ * Reads a server-sent-event body: UTF-8 decoded in streaming mode, "data:" lines parsed one by one.
+ * A final unterminated line has its first five characters dropped whatever they are, so a refusal
+ * that is plain JSON reaches the error callback as a parse error. Resolves when the body ends;
+ * a reading failure goes to the error callback once.
+ */
+export async function readEventStream(body: ReadableStream<Uint8Array> | null, callbacks: StreamCallbacks): Promise<void> {
+  if (!body) return
+  const decoder = new TextDecoder('utf-8')
+  const splitter = new LineSplitter()
+  const onLine = (line: string) => {
+    if (line.startsWith('data:')) handleDataText(line.slice(5), line, callbacks)
+  }
+  const reader = body.getReader()
+  try {
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      splitter.push(decoder.decode(value, { stream: true }), onLine)
+    }
+    splitter.push(decoder.decode(), onLine)
+  } catch (error) {
+    console.error('Stream reading failed:', error)
+    safely(callbacks.errorCallback, error)
+    return
+  } finally {
+    reader.releaseLock()
+  }
+  const rest = splitter.rest()
+  // Only whitespace left (a stray CR or spaces after the last line feed) is no line at all.
+  if (rest.trim()) handleDataText(rest.slice(5), rest, callbacks)
+}
+
+export function serviceUrl(path: string): string {
+  return `${settings.apiBaseUrl}/${path.replace(/^\/+/, '')}`
+}
+
+async function stream(url: string, body: object, callbacks: StreamCallbacks, refusalIsJson: boolean): Promise<void> {
+  let response: Response
+  try {
+    response = await fetch(serviceUrl(url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...authHeaders() },
+      body: JSON.stringify(body),
+    })
+  } catch (error) {
+    console.error('Stream request failed:', error)
+    safely(callbacks.errorCallback, error)
+    return
+  }
+  if (refusalIsJson && (response.headers.get('content-type') ?? '').toLowerCase().includes('application/json')) {
+    let envelope: unknown
+    try {
+      envelope = await response.json()
+    } catch (error) {
+      console.error('Stream refusal is not JSON:', error)
+      safely(callbacks.errorCallback, error)
+      return
+    }
+    safely(callbacks.errorCallback, envelope)
+    return
+  }
+  await readEventStream(response.body, callbacks)
+}
+
+/** A conversation answer. Resolves when the stream ends or failed; never rejects; no time-out, no abort. */
+export function chatSSE(options: ChatSSEOptions): Promise<void> {
+  const { url, messageCallback, errorCallback } = options
+  const body = {
+    conversationId: options.conversationId,
+    query: options.query,
+    inputs: {},
+    user: 'admin',
+    appId: options.appId,
+    isNeedTts: options.isNeedTts,
+    voiceRecognizeUrl: options.voiceRecognizeUrl,
+    imageUrl: options.imageUrl,
+  }
+  return stream(url, body, { messageCallback, errorCallback }, true)
+}
+
+/** Any other streamed generation with a body of the caller's making; every reply is read as a stream. */
+export function chatCreate(options: ChatCreateOptions): Promise<void> {
+  const { url, data, messageCallback, errorCallback } = options
+  return stream(url, data, { messageCallback, errorCallback }, false)
+}
