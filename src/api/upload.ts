@@ -1,0 +1,112 @@
+import { request } from './request'
+import type { ApiEnvelope } from './types'
+
+/**
+ * What an upload is for; the service reads it, the client attaches no other meaning.
+ * 1 chat picture, 9 drawing picture, 12 voice question, 14 Runway start picture, 15 Kling start
+ * picture, 16 assistant logo, 19 voice sample, 20 avatar video and its cover.
+ */
+export type UploadCode = 1 | 9 | 12 | 14 | 15 | 16 | 19 | 20
+
+// Picture uploads count only with code 0; voice, sample and video uploads with any reply that has data.
+const PICTURE_CODES: ReadonlySet<UploadCode> = new Set([1, 9, 14, 15, 16])
+
+export interface UploadReply {
+  filePath: string
+}
+
+/** An upload whose reply did not count as success; the envelope's refusal was already shown. */
+export class UploadError extends Error {
+  constructor(readonly reply: ApiEnvelope<unknown> | undefined) {
+    super(`upload refused${reply?.msg ? `: ${reply.msg}` : ''}`)
+    this.name = 'UploadError'
+  }
+}
+
+export const uploadPath = (code: UploadCode) => `/api/v1/file/upload/cos/${code}`
+
+/**
+ * Posts one file (part "file", named `name` or the file's own name) and yields the stored file's
+ * absolute URL. Rejects with `UploadError` when the reply does not count, or with the transport error.
+ */
+export async function uploadFile(code: UploadCode, file: Blob, name?: string): Promise<string> {
+  const form = new FormData()
+  const fileName = name ?? (file instanceof File ? file.name : undefined)
+  if (fileName === undefined) form.append('file', file)
+  else form.append('file', file, fileName)
+  const reply = await request.post<Partial<UploadReply>>(uploadPath(code), form)
+  const data = reply?.data
+  if (data === undefined || data === null) throw new UploadError(reply)
+  if (PICTURE_CODES.has(code) && reply.code !== 0) throw new UploadError(reply)
+  // A reply without a usable URL would put "undefined" into later requests.
+  if (typeof data.filePath !== 'string' || !data.filePath) throw new UploadError(reply)
+  return data.filePath
+}
+
+/** Compression options; every calling site passes the defaults. */
+export interface CompressOptions {
+  /** Default 1920 pixels. */
+  maxWidth?: number
+  /** Default 1920 pixels. */
+  maxHeight?: number
+  /** Encoder quality from 0 to 1, default 0.8. */
+  quality?: number
+  /** Default "image/jpeg". */
+  mimeType?: string
+}
+
+const DEFAULTS: Required<CompressOptions> = { maxWidth: 1920, maxHeight: 1920, quality: 0.8, mimeType: 'image/jpeg' }
+
+/** Size of a w × h picture fitted within the limits, in whole pixels. */
+export function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
+  if (width <= maxWidth && height <= maxHeight) return { width, height }
+  const ratio = Math.min(maxWidth / width, maxHeight / height)
+  // The nudge keeps the limited side from landing a hair under its limit (2999 × 0.64… = 1919.99…).
+  const whole = (side: number) => Math.max(1, Math.floor(side * ratio + 1e-7))
+  return { width: whole(width), height: whole(height) }
+}
+
+export function readAsDataUrl(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('file read gave no text')))
+    reader.onerror = () => reject(reader.error ?? new Error('file read failed'))
+    reader.readAsDataURL(file)
+  })
+}
+
+function decode(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image()
+    image.onload = () => resolve(image)
+    image.onerror = () => reject(new Error('picture cannot be decoded'))
+    image.src = src
+  })
+}
+
+async function drawFitted(file: Blob, options: CompressOptions): Promise<{ canvas: HTMLCanvasElement; settings: Required<CompressOptions> }> {
+  const settings = { ...DEFAULTS, ...options }
+  const image = await decode(await readAsDataUrl(file))
+  const { width, height } = fitWithin(image.naturalWidth, image.naturalHeight, settings.maxWidth, settings.maxHeight)
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const context = canvas.getContext('2d')
+  if (!context) throw new Error('no drawing surface')
+  context.drawImage(image, 0, 0, width, height)
+  return { canvas, settings }
+}
+
+/** The picture fitted within the limits and re-encoded, keeping the input's file name (and its extension). */
+export async function compressImage(file: File, options: CompressOptions = {}): Promise<File> {
+  const { canvas, settings } = await drawFitted(file, options)
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, settings.mimeType, settings.quality))
+  if (!blob) throw new Error('the encoder produced nothing')
+  return new File([blob], file.name, { type: settings.mimeType, lastModified: Date.now() })
+}
+
+/** The same picture as a data URL, for requests that carry it inline. */
+export async function compressImageToDataUrl(file: Blob, options: CompressOptions = {}): Promise<string> {
+  const { canvas, settings } = await drawFitted(file, options)
+  return canvas.toDataURL(settings.mimeType, settings.quality)
+}
