@@ -25,15 +25,43 @@ export interface UserInfo {
   [member: string]: unknown
 }
 
-/** An AI application as the service describes it. */
+/** An AI application (a tool or an assistant) as the service describes it. */
 export interface Application {
+  /** Tool screens send it as `appId` or `applicationId`. */
   id?: number
   appName?: string
   logoUrl?: string
-  appKind?: string | number
+  description?: string
+  /** 1 chat, 2 drawing, 3 writing, 4 music, 5 video, 6 digital human; a number or a numeric string. */
+  appKind?: number | string
+  /** Engine: "CHAT", "SD", "MJ", "DALLE", "DOUBAO", "ARTICLE", "SUNO", "RUNWAY", "PIKA", "KLING", "WAN", "DIGITAL_HUMAN". */
   aiType?: string
+  /** 0 sends a Stable Diffusion application to the newer screen. */
   sdAppType?: number | string | null
+  /** 1 marks an assistant. */
+  isPlatformAssistant?: number
+  /** Marketplace: 1 when the user has added it. */
+  isInstalled?: number
+  /** The id of the user's own copy; launched instead of `id` where a list supplies it. */
+  installedAppId?: number | null
+  isOfficial?: boolean
+  usedPersonNum?: number
+  usedTimes?: number
+  /** Opening message of a conversation. */
+  prologue?: string
+  /** Question put into the input when the conversation opens. */
+  query?: string
+  /** Quick phrases joined by "$". */
+  quickPhrase?: string
+  /** 0 none, 1 required, 2 optional picture. */
   imageRequired?: number | boolean
+  model?: string
+  prompt?: string
+  temperature?: number
+  topP?: number
+  /** Drawing category of the general menu: "21" drawing, "22" picture to picture. */
+  appCategory?: string | number
+  /** A route of this client; fixed menus open it. */
   path?: string
   [member: string]: unknown
 }
