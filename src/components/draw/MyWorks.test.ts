@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { http, HttpResponse } from 'msw'
+import { api, useMockNetwork } from '@/test/msw'
+import * as messages from '@/app/messages'
+import { useUserStore } from '@/store/user'
+import MyWorks from './MyWorks.vue'
+import type { WorksConfig } from './types'
+
+const server = useMockNetwork()
+
+const config: WorksConfig = {
+  listQuery: { ratio: '1:1', model: '6.1' },
+  detailPath: '/mjDetail',
+  picture: (job) => (job.jobDetail?.compressImage as string | undefined) ?? undefined,
+}
+
+const job = (n: number, jobStatus = 3) => ({
+  id: 100 + n,
+  asyncJobId: `job-${n}`,
+  jobStatus,
+  jobDetail: { compressImage: `/media/p${n}.png` },
+})
+
+function setup() {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const user = useUserStore()
+  user.setCurrentApp({ id: 7 })
+  user.setUserInfo({ userId: 5 })
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }] })
+  const wrapper = mount(MyWorks, { props: { config }, global: { plugins: [pinia, router] }, attachTo: document.body })
+  return { wrapper, router }
+}
+
+let toasts: string[]
+beforeEach(() => {
+  toasts = []
+  vi.spyOn(messages, 'toast').mockImplementation((text) => void toasts.push(text))
+})
+
+describe('works list', () => {
+  it('with a total of 12 asks for two pages with the engine query, then shows the end text', async () => {
+    const queries: Record<string, string>[] = []
+    server.use(
+      http.get(api('/api/v1/ai/jobResult'), ({ request }) => {
+        const query = Object.fromEntries(new URL(request.url).searchParams)
+        queries.push(query)
+        const first = (Number(query.pageNo) - 1) * 10
+        const all = Array.from({ length: 12 }, (_, i) => job(i + 1))
+        return HttpResponse.json({ code: 0, data: all.slice(first, first + 10), total: 12 })
+      }),
+    )
+    const { wrapper } = setup()
+    await vi.waitFor(() => expect(wrapper.text()).toContain('没有更多了'))
+    expect(queries).toEqual([
+      { appId: '7', ratio: '1:1', model: '6.1', userId: '5', pageNo: '1', pageSize: '10' },
+      { appId: '7', ratio: '1:1', model: '6.1', userId: '5', pageNo: '2', pageSize: '10' },
+    ])
+    expect(wrapper.findAll('.work-card')).toHaveLength(12)
+    expect(wrapper.find('.my-works__end').text()).toBe('没有更多了')
+    wrapper.unmount()
+  })
+
+  it('shows each card by its status and opens the detail with the asyncJobId only', async () => {
+    server.use(
+      http.get(api('/api/v1/ai/jobResult'), () =>
+        HttpResponse.json({ code: 0, data: [job(1), job(2, 4), job(3, 2)], total: 3 }),
+      ),
+    )
+    const { wrapper, router } = setup()
+    await vi.waitFor(() => expect(wrapper.findAll('.work-card')).toHaveLength(3))
+    const cards = wrapper.findAll('.work-card')
+    expect(cards[0]?.find('img').attributes('src')).toBe('/media/p1.png')
+    expect(cards[1]?.text()).toContain('生成失败')
+    expect(cards[1]?.findAll('button')).toHaveLength(2)
+    expect(cards[2]?.text()).toContain('正在生成中...')
+    await cards[0]?.trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/mjDetail?asyncJobId=job-1')
+    wrapper.unmount()
+  })
+
+  it.each([
+    { name: 'a confirmed delete removes the card with "删除成功"', reply: { code: 0 }, toast: '删除成功', left: 1 },
+    { name: 'a refused delete keeps the card', reply: { code: 500, msg: 'no' }, toast: undefined, left: 2 },
+  ])('$name', async ({ reply, toast, left }) => {
+    const deleted: string[] = []
+    server.use(
+      http.get(api('/api/v1/ai/jobResult'), () => HttpResponse.json({ code: 0, data: [job(1), job(2)], total: 2 })),
+      http.delete(api('/api/v1/ai/jobResult/:id'), ({ params }) => {
+        deleted.push(String(params.id))
+        return HttpResponse.json(reply)
+      }),
+    )
+    const { wrapper } = setup()
+    await vi.waitFor(() => expect(wrapper.findAll('.work-card')).toHaveLength(2))
+    await wrapper.findAll('.work-card__delete')[0]?.trigger('click')
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定要删除这个作品吗？'))
+    expect(document.querySelector('.van-dialog__header')?.textContent).toBe('确认删除')
+    const confirm = document.querySelector<HTMLButtonElement>('.van-dialog__confirm')
+    expect(confirm?.textContent).toBe('删除')
+    expect(document.querySelector('.van-dialog__cancel')?.textContent).toBe('取消')
+    confirm?.click()
+    await vi.waitFor(() => expect(deleted).toEqual(['101']))
+    await flushPromises()
+    expect(wrapper.findAll('.work-card')).toHaveLength(left)
+    expect(toasts.filter((t) => t !== 'no')).toEqual(toast ? [toast] : [])
+    wrapper.unmount()
+  })
+
+  it('a delete that fails in transport shows "删除失败" and keeps the card', async () => {
+    server.use(
+      http.get(api('/api/v1/ai/jobResult'), () => HttpResponse.json({ code: 0, data: [job(1)], total: 1 })),
+      http.delete(api('/api/v1/ai/jobResult/:id'), () => HttpResponse.error()),
+    )
+    const { wrapper } = setup()
+    await vi.waitFor(() => expect(wrapper.findAll('.work-card')).toHaveLength(1))
+    await wrapper.find('.work-card__delete').trigger('click')
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click()
+    await vi.waitFor(() => expect(toasts).toEqual(['删除失败']))
+    expect(wrapper.findAll('.work-card')).toHaveLength(1)
+    wrapper.unmount()
+  })
+})

@@ -1,0 +1,19 @@
+import type { GenerationJobLike } from './jobShape'
+
+/** One tab of a drawing tab screen. */
+export interface DrawTab {
+  id: string
+  title: string
+}
+
+/** What a works list needs to know about its engine. */
+export interface WorksConfig {
+  /** Query members sent beside `appId`, `userId`, `pageNo` and `pageSize`. */
+  listQuery: Record<string, string | number>
+  /** The detail route a card opens with its `asyncJobId`. */
+  detailPath: string
+  /** The card picture of a finished job. */
+  picture(job: GenerationJobLike): string | undefined
+}
+
+export type { GenerationJobLike }

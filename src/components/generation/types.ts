@@ -1,0 +1,34 @@
+/** A user's request as the conversation shows it. */
+export interface UserEntry {
+  kind: 'user'
+  key: number
+  content: string
+  image?: string
+}
+
+export type AnswerStatus = 'generating' | 'complete' | 'error'
+
+/** The engine's answer to the request just before it. */
+export interface AnswerEntry {
+  kind: 'answer'
+  key: number
+  status: AnswerStatus
+  pictures: string[]
+  errorText: string
+  asyncJobId?: string | number
+  /** `id` of the job's `jobDetail`; follow-up actions name their source by it. */
+  detailId?: string | number | null
+  upscale: boolean
+  zoom: boolean
+}
+
+export type ConversationEntry = UserEntry | AnswerEntry
+
+let nextKey = 1
+export function userEntry(content: string, image?: string): UserEntry {
+  return { kind: 'user', key: nextKey++, content, ...(image ? { image } : {}) }
+}
+
+export function answerEntry(fields: Partial<Omit<AnswerEntry, 'kind' | 'key'>> = {}): AnswerEntry {
+  return { kind: 'answer', key: nextKey++, status: 'generating', pictures: [], errorText: '', upscale: false, zoom: false, ...fields }
+}
