@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { markdown } from '@/composables/markdown/parser'
+import MarkdownView from './MarkdownView.vue'
+
+// DOMPurify does not work in happy-dom; the sanitiser itself is tested in Chromium.
+vi.mock('@/composables/markdown/sanitize', () => ({ sanitizeHtml: (html: string) => html }))
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
+})
+afterEach(() => vi.useRealTimers())
+
+const html = (wrapper: { element: Element }) => wrapper.element.innerHTML
+
+describe('MarkdownView', () => {
+  it('renders the text at once when not streaming', async () => {
+    const wrapper = mount(MarkdownView, { props: { text: '# 标题\n\n- 一\n- 二' } })
+    await nextTick()
+    expect(html(wrapper)).toBe('<h1>标题</h1>\n<ul>\n<li>一</li>\n<li>二</li>\n</ul>\n')
+  })
+
+  it('while streaming renders at most once per frame, the latest text, keeping settled blocks', async () => {
+    const frames = vi.spyOn(globalThis, 'requestAnimationFrame')
+    const wrapper = mount(MarkdownView, { props: { text: 'first', streaming: true } })
+    await nextTick()
+    expect(html(wrapper)).toBe('')
+    vi.advanceTimersToNextFrame()
+    expect(html(wrapper)).toBe('<p>first</p>\n')
+    const firstParagraph = wrapper.element.firstElementChild
+
+    for (const text of ['first\n\nsecond', 'first\n\nsecond\n\nthird', 'first\n\nsecond\n\nthird\n\n1. fourth']) {
+      await wrapper.setProps({ text })
+    }
+    expect(frames).toHaveBeenCalledTimes(2)
+    expect(html(wrapper)).toBe('<p>first</p>\n')
+    vi.advanceTimersToNextFrame()
+    expect(html(wrapper)).toBe(markdown.render('first\n\nsecond\n\nthird\n\n1. fourth'))
+    expect(wrapper.element.firstElementChild).toBe(firstParagraph)
+  })
+
+  it('renders the whole text once more when streaming ends, dropping the pending frame', async () => {
+    const text = 'See [docs].\n\na\n\nb\n\nc\n\n[docs]: https://example.com/'
+    // The link's block is kept before its definition arrives.
+    const wrapper = mount(MarkdownView, { props: { text: 'See [docs].\n\na\n\nb\n\nc', streaming: true } })
+    await nextTick()
+    vi.advanceTimersToNextFrame()
+    await wrapper.setProps({ text })
+    vi.advanceTimersToNextFrame()
+    expect(html(wrapper)).not.toContain('href')
+    await wrapper.setProps({ text: `${text}\n`, streaming: false })
+    expect(html(wrapper)).toBe(markdown.render(`${text}\n`))
+    expect(html(wrapper)).toContain('<a href="https://example.com/">docs</a>')
+    await wrapper.setProps({ text: 'x', streaming: true })
+    const cancel = vi.spyOn(globalThis, 'cancelAnimationFrame')
+    wrapper.unmount()
+    expect(cancel).toHaveBeenCalledTimes(1)
+    vi.advanceTimersToNextFrame()
+  })
+})

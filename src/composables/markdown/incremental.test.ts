@@ -1,0 +1,113 @@
+import { describe, expect, it, vi } from 'vitest'
+import { markdown } from './parser'
+import { createIncrementalMarkdown } from './incremental'
+import { createBlockPatcher } from './patch'
+
+const same = (html: string) => html
+
+// Documents whose meaning changes as they grow.
+const tricky: Record<string, string> = {
+  'a 2 that becomes 2.': 'Intro\n\n1. one\n\n2\n\n2. two\n\n3. three\n\ndone\n',
+  '# that becomes #x': '#x is a tag\n\n#\n\n# Title\n\ntext #1\n\n##x\n',
+  'loose lists': '- a\n- b\n\n- c\n\n  continued\n\nafter\n\n* d\n\n\n* e\n',
+  'a table growing row by row': '| a | b |\n|:--|--:|\n| 1 | 2 |\n| 3 | 4 |\n\nafter\n\n| x |\n|---|\n| y |\n',
+  'an unclosed fence': 'text\n\n```js\nconst a = 1\n\n\nconst b = 2\n\n# not a heading\n',
+  'a closed fence with blank lines': '```\nx\n\n\ny\n```\n\np\n\nq\n\n~~~\nz\n~~~\n',
+  'block quotes': '> a\n> b\n\n> c\nlazy\n\n>\n\n> - q\n\nend\n',
+  'setext headings and rules': 'Title\n===\n\npara\nSub\n---\n\n* * *\n\n___\n',
+  'indented code after a list': '1. a\n\n    code\n\n2) b\n\n       deep\n\nx\n',
+  'nested lists with CR LF': '- a\r\n  - b\r\n\r\n- c\r\n\r\ntext\r\n\r\nmore\r\n',
+  'Chinese text, breaks and bare links': '第一行\n第二行 https://example.com/路径\n\n**粗体**和`代码`\n\n> 引用\n\n结束',
+  'a reference definition after its link': 'See [the docs][d] and [x].\n\npara\n\nmore\n\nyet more\n\n[d]: https://example.com/docs\n[x]: <https://example.com/x> "T"\n',
+}
+const forwardReferences = new Set(['a reference definition after its link'])
+
+/** What a browser makes of the HTML, so both sides are compared as the same DOM serialisation. */
+function asDom(html: string): string {
+  const box = document.createElement('div')
+  box.innerHTML = html
+  return box.innerHTML
+}
+
+describe('incremental Markdown', () => {
+  it.each(Object.entries(tricky))('%s: equals a full render after the final flush, for every cut position', (_name, doc) => {
+    const expected = markdown.render(doc)
+    for (let cut = 0; cut <= doc.length; cut++) {
+      const renderer = createIncrementalMarkdown(same)
+      const box = document.createElement('div')
+      const patcher = createBlockPatcher(box)
+      patcher.patch(renderer.update(doc.slice(0, cut)))
+      patcher.patch(renderer.update(doc))
+      const blocks = renderer.finish(doc)
+      patcher.patch(blocks)
+      expect(blocks.join(''), `cut at ${cut}`).toBe(expected)
+      expect(box.innerHTML, `DOM after cut at ${cut}`).toBe(asDom(expected))
+    }
+  })
+
+  it.each(Object.entries(tricky).filter(([name]) => !forwardReferences.has(name)))(
+    '%s: while growing character by character each update equals a full render of the text so far',
+    (_name, doc) => {
+      const renderer = createIncrementalMarkdown(same)
+      const box = document.createElement('div')
+      const patcher = createBlockPatcher(box)
+      for (let end = 1; end <= doc.length; end++) {
+        const text = doc.slice(0, end)
+        const blocks = renderer.update(text)
+        patcher.patch(blocks)
+        expect(blocks.join(''), `after ${JSON.stringify(text)}`).toBe(markdown.render(text))
+        expect(box.innerHTML).toBe(asDom(markdown.render(text)))
+      }
+    },
+  )
+
+  it('renders only the tail again and sanitises each block once', () => {
+    const doc = Array.from({ length: 60 }, (_, i) => `## Part ${i}\n\nText of part ${i}, with *emphasis* and \`code\`.\n\n- item ${i}\n- item ${i + 1}\n`).join('\n')
+    const sanitize = vi.fn((html: string) => html)
+    const parse = vi.spyOn(markdown, 'parse')
+    const renderer = createIncrementalMarkdown(sanitize)
+    let longest = 0
+    let updates = 0
+    for (let end = 5; end < doc.length; end += 7) {
+      parse.mockClear()
+      renderer.update(doc.slice(0, end))
+      updates++
+      for (const [source] of parse.mock.calls) longest = Math.max(longest, source.length)
+    }
+    // The tail holds the last few blocks, never the whole answer.
+    expect(longest).toBeLessThan(200)
+    // Per update only the growing block is sanitised; a block that stopped changing is not sanitised again.
+    const blocks = markdown.parse(doc, {}).filter((t) => t.level === 0 && t.nesting !== -1).length
+    expect(sanitize.mock.calls.length).toBeLessThanOrEqual(updates + blocks)
+    sanitize.mockClear()
+    expect(renderer.finish(doc).join('')).toBe(markdown.render(doc))
+    // The final flush sanitises only the blocks that were still growing.
+    expect(sanitize.mock.calls.length).toBeLessThanOrEqual(3)
+  })
+
+  it('starts afresh when the text is not a continuation', () => {
+    const renderer = createIncrementalMarkdown(same)
+    renderer.update('# one\n\na\n\nb\n\nc\n\nd\n')
+    expect(renderer.update('other\n\ntext').join('')).toBe(markdown.render('other\n\ntext'))
+  })
+})
+
+describe('block patcher', () => {
+  it.each([
+    { name: 'appending', from: ['<p>a</p>\n'], to: ['<p>a</p>\n', '<p>b</p>\n'], untouched: [0] },
+    { name: 'growing the last block', from: ['<p>a</p>\n', '<p>b</p>\n'], to: ['<p>a</p>\n', '<ul>\n<li>b</li>\n</ul>\n'], untouched: [0] },
+    { name: 'a change in the middle', from: ['<h1>x</h1>\n', '<p>a</p>\n', '<p>b</p>\n'], to: ['<h1>x</h1>\n', '<p>A</p>\n', '<p>b</p>\n'], untouched: [0, 2] },
+    { name: 'an empty block filled', from: ['<p>a</p>\n', '', '<p>c</p>\n'], to: ['<p>a</p>\n', '<hr>\n', '<p>c</p>\n'], untouched: [0, 2] },
+    { name: 'fewer blocks', from: ['<p>a</p>\n', '<p>b</p>\n', '<p>c</p>\n'], to: ['<p>a</p>\n'], untouched: [0] },
+  ])('$name: the container shows the blocks joined and keeps unchanged nodes', ({ from, to, untouched }) => {
+    const box = document.createElement('div')
+    const patcher = createBlockPatcher(box)
+    patcher.patch(from)
+    const elementsBefore = Array.from(box.children)
+    const nonEmpty = (blocks: string[]) => blocks.map((b, i) => (b ? i : -1)).filter((i) => i >= 0)
+    const elementOf = (blocks: string[], children: Element[], index: number) => children[nonEmpty(blocks).indexOf(index)]
+    patcher.patch(to)
+    expect(box.innerHTML).toBe(asDom(to.join('')))
+    for (const index of untouched) expect(elementOf(to, Array.from(box.children), index)).toBe(elementOf(from, elementsBefore, index))
+  })
+})

@@ -1,0 +1,32 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const purify = vi.hoisted(() => ({ isSupported: true, sanitize: vi.fn<(html: string) => string>(), addHook: vi.fn() }))
+vi.mock('dompurify', () => ({ default: purify }))
+
+beforeEach(() => {
+  vi.resetModules()
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+
+describe('sanitiser self-check', () => {
+  it('uses the sanitiser once it proved to strip a handler and keep the text', async () => {
+    purify.sanitize.mockImplementation((html) => (html.includes('onerror') ? '<p>a</p><img src="x">' : `clean:${html}`))
+    const { sanitizeHtml } = await import('./sanitize')
+    expect(sanitizeHtml('<p>x</p>')).toBe('clean:<p>x</p>')
+    expect(console.error).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'drops text and keeps handlers', broken: 'a<img src="x" onerror="alert(1)">', supported: true },
+    { name: 'is not supported', broken: '', supported: false },
+  ])('falls back to text only when the sanitiser $name', async ({ broken, supported }) => {
+    purify.isSupported = supported
+    purify.sanitize.mockReturnValue(broken)
+    const { sanitizeHtml } = await import('./sanitize')
+    const html = '<p>1 &lt; 2 <a href="javascript:alert(1)" title="&quot;&gt;">link</a></p>\n<pre><code>&lt;img onerror&gt;\n</code></pre>\n'
+    expect(sanitizeHtml(html)).toBe('<div class="md-plain">1 &lt; 2 link\n&lt;img onerror&gt;\n\n</div>')
+    expect(sanitizeHtml('<hr>\n')).toBe('')
+    expect(console.error).toHaveBeenCalledTimes(1)
+    purify.isSupported = true
+  })
+})

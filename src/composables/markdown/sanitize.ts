@@ -1,0 +1,63 @@
+import DOMPurify from 'dompurify'
+
+const SAFE_LINK = new Set(['http:', 'https:', 'mailto:', 'tel:'])
+const SAFE_IMAGE_DATA = /^data:image\/(?:png|gif|jpeg|webp);/i
+const URL_ATTRIBUTES = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite', 'srcset']
+
+function protocolOf(value: string): string | undefined {
+  try {
+    return new URL(value, location.href).protocol
+  } catch {
+    return undefined
+  }
+}
+
+/** A second line behind DOMPurify's own URL check: only plain web, mail and phone links, and raster data pictures. */
+function allowedUrl(element: Element, attribute: string, value: string): boolean {
+  if (attribute === 'href' && element.tagName === 'A') return SAFE_LINK.has(protocolOf(value) ?? '')
+  if (attribute === 'src' && element.tagName === 'IMG') {
+    const protocol = protocolOf(value)
+    return protocol === 'http:' || protocol === 'https:' || (protocol === 'data:' && SAFE_IMAGE_DATA.test(value.trim()))
+  }
+  return false
+}
+
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  for (const attribute of URL_ATTRIBUTES) {
+    const value = node.getAttribute(attribute)
+    if (value !== null && !allowedUrl(node, attribute, value)) node.removeAttribute(attribute)
+  }
+  if (node.tagName === 'A' && node.hasAttribute('href') && !node.getAttribute('href')?.startsWith('#')) {
+    // Links in answers lead out of the app: a new window that cannot reach back into this one.
+    node.setAttribute('target', '_blank')
+    node.setAttribute('rel', 'noopener noreferrer')
+  }
+})
+
+// markdown-it's own `style` is only table alignment; with raw HTML off these tags never come from it.
+const config = { FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'] }
+
+let working: boolean | undefined
+
+/** Some DOMs (test doubles, odd web views) let DOMPurify drop text and keep handlers; prove it works once. */
+function sanitiserWorks(): boolean {
+  if (working === undefined) {
+    try {
+      working = DOMPurify.isSupported && DOMPurify.sanitize('<p>a</p><img src="x" onerror="alert(1)">', config) === '<p>a</p><img src="x">'
+    } catch {
+      working = false
+    }
+    if (!working) console.error('HTML sanitiser unavailable: Markdown is shown as plain text.')
+  }
+  return working
+}
+
+/**
+ * Sanitises HTML that markdown-it produced. When the sanitiser cannot be trusted the tags are dropped:
+ * markdown-it escapes every `<` and `>` of the text, so what remains is text only.
+ */
+export function sanitizeHtml(html: string): string {
+  if (sanitiserWorks()) return DOMPurify.sanitize(html, config)
+  const text = html.replace(/<[^>]*>/g, '')
+  return text.trim() ? `<div class="md-plain">${text}</div>` : ''
+}

@@ -1,0 +1,56 @@
+import { watch, type MaybeRefOrGetter, toValue } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
+import { createIncrementalMarkdown } from './incremental'
+import { createBlockPatcher, type BlockPatcher } from './patch'
+
+export interface StreamingMarkdownOptions {
+  /** The element that shows the rendered text. */
+  target: MaybeRefOrGetter<HTMLElement | null | undefined>
+  text: MaybeRefOrGetter<string>
+  /** While true the text grows: it is rendered at most once per animation frame, kept blocks untouched. Default false. */
+  streaming?: MaybeRefOrGetter<boolean | undefined>
+}
+
+/** Renders growing Markdown into `target`; when streaming stops, the whole text is rendered once more. */
+export function useStreamingMarkdown(options: StreamingMarkdownOptions) {
+  const renderer = createIncrementalMarkdown()
+  let patcher: BlockPatcher | undefined
+  let patchedTarget: HTMLElement | undefined
+  let frame: number | undefined
+
+  function patcherFor(target: HTMLElement): BlockPatcher {
+    if (target !== patchedTarget) {
+      target.replaceChildren()
+      patcher = createBlockPatcher(target)
+      patchedTarget = target
+    }
+    return patcher as BlockPatcher
+  }
+
+  function cancelFrame() {
+    if (frame !== undefined) cancelAnimationFrame(frame)
+    frame = undefined
+  }
+
+  function renderFrame() {
+    frame = undefined
+    const target = toValue(options.target)
+    if (target) patcherFor(target).patch(renderer.update(toValue(options.text)))
+  }
+
+  watch(
+    () => [toValue(options.target), toValue(options.text), toValue(options.streaming) ?? false] as const,
+    ([target, text, streaming]) => {
+      if (!target) return
+      if (streaming) {
+        frame ??= requestAnimationFrame(renderFrame)
+        return
+      }
+      cancelFrame()
+      patcherFor(target).patch(renderer.finish(text))
+    },
+    { immediate: true, flush: 'post' },
+  )
+
+  tryOnScopeDispose(cancelFrame)
+}
