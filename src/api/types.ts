@@ -65,3 +65,17 @@ export interface Application {
   path?: string
   [member: string]: unknown
 }
+
+/** An operator's notice, as `dev-api/output/notice/list` returns it in `rows`. */
+export interface Notice {
+  noticeTitle?: string
+  noticeContent?: string
+  noticeText?: string
+  /** Seconds the notice stays; 3 when absent or 0. */
+  duration?: number | null
+  /** A route of this client. */
+  path?: string | null
+  /** An outside address. */
+  url?: string | null
+  [member: string]: unknown
+}
