@@ -31,9 +31,9 @@ export const uploadPath = (code: UploadCode) => `/api/v1/file/upload/cos/${code}
  */
 export async function uploadFile(code: UploadCode, file: Blob, name?: string): Promise<string> {
   const form = new FormData()
-  const fileName = name ?? (file instanceof File ? file.name : undefined)
-  if (fileName === undefined) form.append('file', file)
-  else form.append('file', file, fileName)
+  // Wrapping in a File carries the name through every FormData implementation, bare Blobs included.
+  if (name !== undefined) form.append('file', new File([file], name, { type: file.type }))
+  else form.append('file', file)
   const reply = await request.post<Partial<UploadReply>>(uploadPath(code), form)
   const data = reply?.data
   if (data === undefined || data === null) throw new UploadError(reply)

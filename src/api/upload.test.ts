@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { http, HttpResponse } from 'msw'
+import { api, useMockNetwork } from '@/test/msw'
+import * as messages from '@/app/messages'
+import { fitWithin, uploadFile, UploadError, type UploadCode } from './upload'
+
+const server = useMockNetwork()
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.spyOn(messages, 'toast').mockImplementation(() => {})
+})
+
+/** Answers every upload with `reply` and records what arrived. */
+function serveUploads(reply: unknown = { code: 0, data: { filePath: 'https://cdn.test/f/1.png' } }) {
+  const seen: { code: string; fields: string[]; fileName: string; size: number }[] = []
+  server.use(
+    http.post(api('/api/v1/file/upload/cos/:n'), async ({ request, params }) => {
+      const form = await request.formData()
+      const file = form.get('file')
+      seen.push({ code: String(params.n), fields: [...form.keys()], fileName: file instanceof File ? file.name : '', size: file instanceof Blob ? file.size : -1 })
+      return HttpResponse.json(reply)
+    }),
+  )
+  return seen
+}
+
+describe('uploadFile', () => {
+  it.each([
+    { name: 'its own name', file: new File(['abc'], 'cat.png', { type: 'image/png' }), given: undefined, sent: 'cat.png' },
+    { name: 'the name the site gives', file: new File(['abc'], 'take1.webm', { type: 'audio/webm' }), given: 'recording.mp3', sent: 'recording.mp3' },
+    { name: 'a given name for a bare recording', file: new Blob(['abc'], { type: 'audio/wav' }), given: 'recording.wav', sent: 'recording.wav' },
+  ])('posts one part "file" under $name and yields filePath', async ({ file, given, sent }) => {
+    const seen = serveUploads()
+    await expect(uploadFile(12, file, given)).resolves.toBe('https://cdn.test/f/1.png')
+    expect(seen).toEqual([{ code: '12', fields: ['file'], fileName: sent, size: 3 }])
+  })
+
+  it.each([
+    { name: 'a picture with code 0 and data', code: 9, reply: { code: 0, data: { filePath: 'u' } }, ok: true },
+    { name: 'a picture with code 200 and data', code: 1, reply: { code: 200, data: { filePath: 'u' } }, ok: false },
+    { name: 'a picture with code 0 but no data', code: 16, reply: { code: 0, msg: 'ok' }, ok: false },
+    { name: 'a recording with code 200 and data', code: 12, reply: { code: 200, data: { filePath: 'u' } }, ok: true },
+    { name: 'a voice sample refused without data', code: 19, reply: { code: 500, msg: '满了' }, ok: false },
+    { name: 'a video whose data lacks filePath', code: 20, reply: { code: 0, data: {} }, ok: false },
+  ] as { name: string; code: UploadCode; reply: unknown; ok: boolean }[])('$name counts as success: $ok', async ({ code, reply, ok }) => {
+    serveUploads(reply)
+    const result = uploadFile(code, new File(['x'], 'a.png'))
+    if (ok) await expect(result).resolves.toBe('u')
+    else await expect(result).rejects.toBeInstanceOf(UploadError)
+  })
+
+  it('rejects on a transport failure', async () => {
+    server.use(http.post(api('/api/v1/file/upload/cos/1'), () => HttpResponse.error()))
+    await expect(uploadFile(1, new File(['x'], 'a.png'))).rejects.toThrow()
+  })
+})
+
+describe('fitWithin', () => {
+  it.each([
+    [4000, 3000, 1920, 1440],
+    [1000, 3000, 640, 1920],
+    [800, 600, 800, 600],
+    [1920, 1920, 1920, 1920],
+    [5000, 3333, 1920, 1279],
+    [1000, 2999, 640, 1920],
+    [20000, 1, 1920, 1],
+  ])('%i × %i fits as %i × %i', (w, h, width, height) => {
+    expect(fitWithin(w, h, 1920, 1920)).toEqual({ width, height })
+  })
+})
