@@ -1,0 +1,70 @@
+import { defineRoutes } from '../context'
+import { ok } from '../envelope'
+import { DEFAULT_CHAT_APP_ID, applicationCatalogue } from '../seed/applications'
+
+const numeric = { type: ['integer', 'string'] }
+
+interface ListQuery {
+  pageNum?: number
+  pageNo?: number
+  pageSize: number
+  appKind?: string
+  appCategory?: string
+  appName?: string
+  marketCategory?: string
+  isInbuilt?: string
+}
+
+export default defineRoutes((app, { state }) => {
+  const catalogue = applicationCatalogue(state)
+  state.dict.push({ dictType: 'app.default', dataName: '默认对话应用', dataValue: String(DEFAULT_CHAT_APP_ID) })
+
+  // Open: the home screen may be shown before sign-in.
+  app.get(
+    '/api/v1/ai/application/home',
+    { config: { open: true }, schema: { querystring: { type: 'object', additionalProperties: false, properties: {} } } },
+    async () =>
+      ok(
+        catalogue.groups.map(({ applicationList, ...group }) =>
+          applicationList ? { ...group, applicationList: applicationList.flatMap((id) => catalogue.byId.get(id) ?? []) } : group,
+        ),
+      ),
+  )
+
+  // Pages are counted from 1 as pageNum or pageNo: both occur.
+  app.get<{ Querystring: ListQuery }>(
+    '/api/v1/ai/application',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['pageSize'],
+          additionalProperties: false,
+          properties: {
+            pageNum: { type: 'integer', minimum: 1 },
+            pageNo: { type: 'integer', minimum: 1 },
+            pageSize: { type: 'integer', minimum: 1, maximum: 500 },
+            appKind: numeric,
+            appCategory: numeric,
+            appName: { type: 'string' },
+            marketCategory: numeric,
+            isInbuilt: numeric,
+          },
+          anyOf: [{ required: ['pageNum'] }, { required: ['pageNo'] }],
+        },
+      },
+    },
+    async (request) => {
+      const { pageNum, pageNo, pageSize, appKind, appCategory, appName, marketCategory } = request.query
+      const matching = catalogue.listed.filter(
+        (a) =>
+          (appKind === undefined || String(a.appKind) === String(appKind)) &&
+          (appCategory === undefined || String(appCategory) === '' || a.appCategory === String(appCategory)) &&
+          (appName === undefined || a.appName.includes(appName)) &&
+          (marketCategory === undefined || String(marketCategory) === '' || String(a.marketCategory) === String(marketCategory)),
+      )
+      const start = ((pageNum ?? pageNo ?? 1) - 1) * pageSize
+      return { ...ok(matching.slice(start, start + pageSize)), total: matching.length }
+    },
+  )
+})
