@@ -28,7 +28,9 @@ export const DEFAULT_CHAT_APP_ID = 1001
 
 const logo = (name: string) => `/media/apps/${name}.svg`
 
-const app = (fields: Omit<DemoApplication, 'isPlatformAssistant' | 'imageRequired'> & Partial<DemoApplication>): DemoApplication => ({
+type AppFields = Pick<DemoApplication, 'id' | 'appName' | 'logoUrl' | 'description' | 'appKind'> & Partial<DemoApplication>
+
+const app = (fields: AppFields): DemoApplication => ({
   isPlatformAssistant: 0,
   imageRequired: 0,
   ...fields,
