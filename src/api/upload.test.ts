@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { http, HttpResponse } from 'msw'
+import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import * as messages from '@/app/messages'
 import { fitWithin, uploadFile, UploadError, type UploadCode } from './upload'
@@ -13,7 +13,7 @@ beforeEach(() => {
 })
 
 /** Answers every upload with `reply` and records what arrived. */
-function serveUploads(reply: unknown = { code: 0, data: { filePath: 'https://cdn.test/f/1.png' } }) {
+function serveUploads(reply: JsonBodyType = { code: 0, data: { filePath: 'https://cdn.test/f/1.png' } }) {
   const seen: { code: string; fields: string[]; fileName: string; size: number }[] = []
   server.use(
     http.post(api('/api/v1/file/upload/cos/:n'), async ({ request, params }) => {
@@ -44,7 +44,7 @@ describe('uploadFile', () => {
     { name: 'a recording with code 200 and data', code: 12, reply: { code: 200, data: { filePath: 'u' } }, ok: true },
     { name: 'a voice sample refused without data', code: 19, reply: { code: 500, msg: '满了' }, ok: false },
     { name: 'a video whose data lacks filePath', code: 20, reply: { code: 0, data: {} }, ok: false },
-  ] as { name: string; code: UploadCode; reply: unknown; ok: boolean }[])('$name counts as success: $ok', async ({ code, reply, ok }) => {
+  ] as { name: string; code: UploadCode; reply: JsonBodyType; ok: boolean }[])('$name counts as success: $ok', async ({ code, reply, ok }) => {
     serveUploads(reply)
     const result = uploadFile(code, new File(['x'], 'a.png'))
     if (ok) await expect(result).resolves.toBe('u')

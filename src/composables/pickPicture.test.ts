@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { http, HttpResponse } from 'msw'
+import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import * as messages from '@/app/messages'
 import * as upload from '@/api/upload'
@@ -23,7 +23,7 @@ beforeEach(() => {
 const picture = (size: number, type = 'image/png', name = 'p.png') => new File([new Uint8Array(size)], name, { type })
 
 /** Answers uploads with `reply` and records the use code and file of each. */
-function serveUploads(reply: unknown = { code: 0, data: { filePath: 'https://cdn.test/u.jpg' } }) {
+function serveUploads(reply: JsonBodyType = { code: 0, data: { filePath: 'https://cdn.test/u.jpg' } }) {
   const seen: { code: string; name: string; type: string }[] = []
   server.use(
     http.post(api('/api/v1/file/upload/cos/:n'), async ({ request, params }) => {

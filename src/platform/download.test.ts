@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { api, useMockNetwork } from '@/test/msw'
+import { createFakePlus } from '@/test/fakePlus'
+import { downloadFile, fileNameOf, systemAlert } from './download'
+
+const server = useMockNetwork()
+
+afterEach(() => {
+  delete window.plus
+})
+
+describe('fileNameOf', () => {
+  it.each([
+    ['https://cdn.test/a/b.png?x-oss-process=image/resize,w_100', 'b.png'],
+    ['https://cdn.test/a/b.png#top', 'b.png'],
+    ['https://cdn.test/a/', 'image.png'],
+    ['https://cdn.test/a/?v=1', 'image.png'],
+    ['/files/%E7%8C%AB.jpg', '猫.jpg'],
+    ['/files/100%.jpg', '100%.jpg'],
+  ])('%s is saved as %s', (url, name) => {
+    expect(fileNameOf(url)).toBe(name)
+  })
+})
+
+/** A shell whose downloader answers `status` and whose gallery saves or fails. */
+function installShell(status: number, galleryWorks = true) {
+  const fake = createFakePlus()
+  Object.assign(fake.plus, {
+    downloader: {
+      createDownload: (url: string, options: { filename: string }, done: (d: { filename?: string }, s: number) => void) => ({
+        start: () => {
+          fake.calls.push(`download:${url}:${options.filename}`)
+          done({ filename: status === 200 ? options.filename : undefined }, status)
+        },
+      }),
+    },
+    gallery: {
+      save: (path: string, ok: () => void, fail: (e: unknown) => void) => {
+        fake.calls.push(`gallery:${path}`)
+        if (galleryWorks) ok()
+        else fail({ code: 8 })
+      },
+    },
+    nativeUI: { alert: (text: string) => void fake.calls.push(`alert:${text}`) },
+  })
+  fake.install()
+  return fake
+}
+
+describe('downloadFile in the native shell', () => {
+  it('downloads under the name and saves to the gallery', async () => {
+    const fake = installShell(200)
+    await downloadFile('https://cdn.test/a/b.png?x=1', 'b.png')
+    expect(fake.calls).toEqual(['download:https://cdn.test/a/b.png?x=1:_downloads/b.png', 'gallery:_downloads/b.png'])
+  })
+
+  it.each([
+    { name: 'a failed download', status: 404, gallery: true },
+    { name: 'a refused gallery', status: 200, gallery: false },
+  ])('rejects on $name', async ({ status, gallery }) => {
+    installShell(status, gallery)
+    await expect(downloadFile('https://cdn.test/b.png', 'b.png')).rejects.toThrow()
+  })
+
+  it('alerts through the shell', () => {
+    const fake = installShell(200)
+    systemAlert('保存图片失败，请重试')
+    expect(fake.calls).toEqual(['alert:保存图片失败，请重试'])
+  })
+})
+
+describe('downloadFile in a browser', () => {
+  it('saves the fetched picture through a link carrying the name', async () => {
+    server.use(http.get(api('/files/b.png'), () => new HttpResponse(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'image/png' } })))
+    const clicked: { href: string; download: string }[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push({ href: this.href, download: this.download })
+    })
+    await downloadFile(api('/files/b.png?v=2'), 'b.png')
+    expect(clicked).toHaveLength(1)
+    expect(clicked[0]!.href).toMatch(/^blob:/)
+    expect(clicked[0]!.download).toBe('b.png')
+    expect(document.querySelector('a[download]')).toBeNull()
+  })
+
+  it('rejects when the picture is gone', async () => {
+    server.use(http.get(api('/files/gone.png'), () => new HttpResponse(null, { status: 404 })))
+    await expect(downloadFile(api('/files/gone.png'), 'gone.png')).rejects.toThrow('404')
+  })
+})

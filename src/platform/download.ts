@@ -1,0 +1,85 @@
+// Downloads go to the photo gallery through the native shell when it is there, else through a link.
+import { getPlus, type PlusApi } from './shell'
+
+interface PlusDownload {
+  filename?: string
+}
+
+interface PlusDownloader {
+  createDownload(url: string, options: { filename?: string }, completed: (download: PlusDownload, status: number) => void): { start(): void }
+}
+
+interface PlusGallery {
+  save(path: string, success: () => void, failure: (error: unknown) => void): void
+}
+
+interface PlusNativeUI {
+  alert(message: string, callback?: () => void, title?: string, button?: string): void
+}
+
+const member = <T>(plus: PlusApi | undefined, name: string) => plus?.[name] as T | undefined
+
+/** The last path segment of a URL without query or fragment, or "image.png" when that is empty. */
+export function fileNameOf(url: string, fallback = 'image.png'): string {
+  const path = url.split(/[?#]/, 1)[0] ?? ''
+  const last = path.slice(path.lastIndexOf('/') + 1)
+  if (!last) return fallback
+  try {
+    return decodeURIComponent(last)
+  } catch {
+    return last
+  }
+}
+
+function nativeSave(downloader: PlusDownloader, gallery: PlusGallery, url: string, fileName: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const task = downloader.createDownload(url, { filename: `_downloads/${fileName}` }, (download, status) => {
+      if (status !== 200 || !download.filename) return reject(new Error(`download failed with status ${status}`))
+      gallery.save(download.filename, resolve, (error) => reject(error instanceof Error ? error : new Error('saving to the gallery failed')))
+    })
+    task.start()
+  })
+}
+
+function clickLink(href: string, fileName: string) {
+  const link = document.createElement('a')
+  link.href = href
+  link.download = fileName
+  link.rel = 'noopener'
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+}
+
+async function linkSave(url: string, fileName: string): Promise<void> {
+  let response: Response
+  try {
+    response = await fetch(url)
+  } catch {
+    // Another origin without CORS: browsers ignore the name then, but the picture still opens for saving.
+    clickLink(url, fileName)
+    return
+  }
+  if (!response.ok) throw new Error(`download failed with status ${response.status}`)
+  // A blob URL keeps the file name, which a link to another origin would lose.
+  const objectUrl = URL.createObjectURL(await response.blob())
+  clickLink(objectUrl, fileName)
+  setTimeout(() => URL.revokeObjectURL(objectUrl), 10_000)
+}
+
+/** Saves `url` under `fileName`; rejects when the shell or the service reports a failure. */
+export function downloadFile(url: string, fileName = fileNameOf(url)): Promise<void> {
+  const plus = getPlus()
+  const downloader = member<PlusDownloader>(plus, 'downloader')
+  const gallery = member<PlusGallery>(plus, 'gallery')
+  if (downloader && gallery) return nativeSave(downloader, gallery, url, fileName)
+  return linkSave(url, fileName)
+}
+
+/** The system's own alert: the shell's when present, else the web view's. */
+export function systemAlert(text: string): void {
+  const nativeUI = member<PlusNativeUI>(getPlus(), 'nativeUI')
+  if (nativeUI) nativeUI.alert(text)
+  else window.alert(text)
+}
