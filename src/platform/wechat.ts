@@ -1,0 +1,57 @@
+// WeChat's browser and its web authorisation. Only this module builds OAuth addresses.
+import { settings } from '@/app/settings'
+import { readText, removeKey, writeText } from '@/store/deviceStorage'
+import { WX_OAUTH_STATE_KEY } from '@/store/storageKeys'
+
+export function isWeChat(userAgent: string = globalThis.navigator?.userAgent ?? ''): boolean {
+  return userAgent.toLowerCase().includes('micromessenger')
+}
+
+function randomState(): string {
+  const bytes = new Uint8Array(16)
+  crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+export interface OauthOptions {
+  /** A path of this client that WeChat comes back to, e.g. "/wxLogin". */
+  returnPath: string
+  /** Query members of the return address; empty values are left out. */
+  returnQuery?: Record<string, string | undefined>
+  /** Default "snsapi_userinfo". */
+  scope?: string
+}
+
+/**
+ * The authorisation address. Its `state` is new each time and kept for this tab only, so that a
+ * return link carrying somebody else's code is refused (see `acceptOauthState`).
+ */
+export function oauthUrl({ returnPath, returnQuery = {}, scope = 'snsapi_userinfo' }: OauthOptions): string {
+  const query = new URLSearchParams()
+  for (const [name, value] of Object.entries(returnQuery)) if (value) query.append(name, value)
+  const search = query.toString()
+  const redirect = `${settings.mobileSiteUrl}${returnPath}${search ? `?${search}` : ''}`
+  const state = randomState()
+  writeText(WX_OAUTH_STATE_KEY, state, 'session')
+  const params = [
+    ['appid', settings.wxAppId],
+    ['redirect_uri', redirect],
+    ['response_type', 'code'],
+    ['scope', scope],
+    ['state', state],
+  ]
+  const encoded = params.map(([name, value]) => `${name}=${encodeURIComponent(value ?? '')}`).join('&')
+  return `${settings.wxOauthHost}/connect/oauth2/authorize?${encoded}#wechat_redirect`
+}
+
+/** True only for the state this tab sent out; the stored one is used up either way. */
+export function acceptOauthState(received: unknown): boolean {
+  const expected = readText(WX_OAUTH_STATE_KEY, 'session')
+  removeKey(WX_OAUTH_STATE_KEY, 'session')
+  return typeof received === 'string' && expected !== null && expected !== '' && received === expected
+}
+
+/** Leaves the page for WeChat's authorisation. */
+export function startOauth(options: OauthOptions): void {
+  window.location.assign(oauthUrl(options))
+}
