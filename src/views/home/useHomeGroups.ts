@@ -1,0 +1,79 @@
+import { ref } from 'vue'
+import { tryOnScopeDispose, useTimeoutFn } from '@vueuse/core'
+import { request } from '@/api/request'
+import type { Application, Notice } from '@/api/types'
+
+export const MY_ASSISTANTS_LABEL = '我的助理'
+export const RECENT_LABEL = '最近使用'
+export const MY_ASSISTANTS_GROUP_ID = 99101
+export const RECENT_GROUP_ID = 99102
+export const RETRY_MS = 2000
+
+/** A labelled group of the home screen, with `number` added on arrival. */
+export interface ApplicationGroup {
+  id: number | string
+  labelName: string
+  applicationList?: Application[]
+  number: number
+  [member: string]: unknown
+}
+
+/** A group as the service sends it. */
+export interface RawGroup {
+  id: number | string
+  labelName: string
+  applicationList?: Application[]
+  [member: string]: unknown
+}
+
+/** The two personal groups get fixed ids, whatever came, so they never share one with another group. */
+export function fixGroups(raw: RawGroup[]): ApplicationGroup[] {
+  return raw.map((group) => {
+    let id = group.id
+    if (group.labelName === MY_ASSISTANTS_LABEL) id = MY_ASSISTANTS_GROUP_ID
+    else if (group.labelName === RECENT_LABEL) id = RECENT_GROUP_ID
+    return { ...group, id, number: Array.isArray(group.applicationList) ? group.applicationList.length : 0 }
+  })
+}
+
+/**
+ * The groups and notices of the home screen. The group list is asked for again every 2 seconds for
+ * as long as no reply comes; the loading flag stays set meanwhile.
+ */
+export function useHomeGroups() {
+  const groups = ref<ApplicationGroup[]>([])
+  const notices = ref<Notice[]>([])
+  const loading = ref(false)
+  let disposed = false
+  tryOnScopeDispose(() => {
+    disposed = true
+  })
+
+  const retry = useTimeoutFn(() => void loadGroups(), RETRY_MS, { immediate: false })
+
+  async function loadNotices() {
+    try {
+      const res = await request.get<never>('dev-api/output/notice/list', { pageNum: 1, pageSize: 10, status: 0, noticeType: 1 })
+      if (!disposed) notices.value = (res.rows as Notice[] | undefined) ?? []
+    } catch {
+      // Without notices the banner stays hidden.
+    }
+  }
+
+  async function loadGroups() {
+    loading.value = true
+    let res
+    try {
+      res = await request.get<RawGroup[]>('api/v1/ai/application/home')
+    } catch {
+      if (!disposed) retry.start()
+      return
+    }
+    if (disposed) return
+    if (Array.isArray(res.data)) groups.value = fixGroups(res.data)
+    loading.value = false
+    void loadNotices()
+  }
+
+  return { groups, notices, loading, load: loadGroups }
+}
