@@ -89,6 +89,13 @@ describe('ImagePreview', () => {
     expect(shownEvents()).toEqual([[false]])
   })
 
+  it('a press that began on the picture and ends on the backdrop (the menu rising under it) does not close', async () => {
+    open()
+    picture().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    document.querySelector<HTMLElement>('.preview-overlay')!.click()
+    expect(shownEvents()).toEqual([])
+  })
+
   it('locks page scrolling while shown and releases it on hide and on unmount', async () => {
     open()
     await nextTick()
