@@ -58,3 +58,13 @@ export function requirePlus(): PlusApi {
   if (!plus) throw new Error('native shell absent')
   return plus
 }
+
+/** Quits the app; false when there is no shell to quit. */
+export function quitApp(): boolean {
+  try {
+    requirePlus().runtime.quit()
+    return true
+  } catch {
+    return false
+  }
+}

@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { http, HttpResponse } from 'msw'
+import { toast } from '@/app/messages'
+import { acceptOauthState, oauthUrl } from '@/platform/wechat'
+import { useUserStore } from '@/store/user'
+import { api, useMockNetwork } from '@/test/msw'
+import WxLogin from './wxLogin.vue'
+
+vi.mock('@/app/messages', () => ({ toast: vi.fn() }))
+
+const server = useMockNetwork()
+
+async function arrive(query: string) {
+  setActivePinia(createPinia())
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/wxLogin', component: WxLogin },
+      { path: '/', component: { template: '<div />' } },
+    ],
+  })
+  await router.push(`/wxLogin${query}`)
+  const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router] } })
+  await flushPromises()
+  return { wrapper, router }
+}
+
+/** Leaves for the authorisation as the sign-in screen does and returns the state it sent. */
+const sentState = () => new URL(oauthUrl({ returnPath: '/wxLogin' })).searchParams.get('state') ?? ''
+
+beforeEach(() => vi.clearAllMocks())
+
+describe('WeChat return screen', () => {
+  it('shows the spinner texts', async () => {
+    const { wrapper } = await arrive('')
+    expect(wrapper.find('h1').text()).toBe('微信登录')
+    expect(wrapper.find('p').text()).toBe('请勿关闭页面，正在登录...')
+  })
+
+  // No handler is installed: a request in any of these cases fails the test.
+  it.each([
+    ['no code', () => `?state=${sentState()}`],
+    ['no state', () => (sentState(), '?code=abc')],
+    ['a state this tab did not send', () => (sentState(), `?code=abc&state=${'0'.repeat(32)}`)],
+    ['a state already used once', () => {
+      const state = sentState()
+      acceptOauthState(state)
+      return `?code=abc&state=${state}`
+    }],
+  ])('%s: toast "未获取到微信Code" and stays', async (_name, query) => {
+    const { router } = await arrive(query())
+    expect(vi.mocked(toast).mock.calls).toEqual([['未获取到微信Code']])
+    expect(router.currentRoute.value.path).toBe('/wxLogin')
+  })
+
+  it('signs in with the code and the referrer, then opens the home screen', async () => {
+    const bodies: unknown[] = []
+    server.use(
+      http.post(api('/api/v1/user/login/wxh5Login'), async ({ request }) => {
+        bodies.push(await request.json())
+        return HttpResponse.json({ code: 0, data: { userId: 10009, token: 'wx-token', nickname: '微信用户' } })
+      }),
+    )
+    const { router } = await arrive(`?recommendUserId=10001&code=c0de&state=${sentState()}`)
+    expect(bodies).toEqual([{ code: 'c0de', recommendUserId: '10001' }])
+    expect(router.currentRoute.value.path).toBe('/')
+    expect(useUserStore().token).toBe('wx-token')
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('stays when the service refuses the code', async () => {
+    server.use(http.post(api('/api/v1/user/login/wxh5Login'), () => HttpResponse.json({ code: 500, msg: '微信授权已失效，请重新登录' })))
+    const { router } = await arrive(`?code=old&state=${sentState()}`)
+    expect(router.currentRoute.value.path).toBe('/wxLogin')
+    expect(vi.mocked(toast).mock.calls).toEqual([['微信授权已失效，请重新登录']])
+    expect(useUserStore().isLoggedIn).toBe(false)
+  })
+})
