@@ -1,4 +1,4 @@
-import type { GenerationJobLike } from './jobShape'
+import type { GenerationJob } from '@/api/jobs'
 
 /** One tab of a drawing tab screen. */
 export interface DrawTab {
@@ -13,7 +13,5 @@ export interface WorksConfig {
   /** The detail route a card opens with its `asyncJobId`. */
   detailPath: string
   /** The card picture of a finished job. */
-  picture(job: GenerationJobLike): string | undefined
+  picture(job: GenerationJob): string | undefined
 }
-
-export type { GenerationJobLike }

@@ -1,0 +1,43 @@
+import { toast } from '@/app/messages'
+import { copyText } from '@/platform/clipboard'
+import { downloadFile } from '@/platform/download'
+import { hasShell } from '@/platform/shell'
+
+/** Copies the prompt (an empty text when there is none). */
+export async function copyPrompt(prompt: string | null | undefined): Promise<void> {
+  toast((await copyText(prompt ?? '')) ? '已复制' : '复制失败')
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
+const member = (error: unknown, name: string): unknown =>
+  typeof error === 'object' && error !== null ? (error as Record<string, unknown>)[name] : undefined
+
+/**
+ * Saves a drawing: inside the app to the photo gallery under the time in milliseconds, in a browser
+ * as a download named "drawing_" plus that time.
+ */
+export async function downloadDrawing(url: string, now: () => number = Date.now): Promise<void> {
+  if (!url) {
+    toast('没有可下载的图片')
+    return
+  }
+  const stamp = now()
+  toast('正在下载...')
+  if (!hasShell()) {
+    try {
+      await downloadFile(url, `drawing_${stamp}.png`)
+    } catch {
+      toast('下载失败，请长按图片手动保存')
+    }
+    return
+  }
+  try {
+    await downloadFile(url, `${stamp}.png`)
+    toast('图片已保存到相册')
+  } catch (error) {
+    const status = member(error, 'status')
+    if (member(error, 'stage') === 'gallery') toast(`保存到相册失败：${messageOf(error)}`)
+    else if (typeof status === 'number') toast(`下载失败：${status}`)
+    else toast(`下载失败：${messageOf(error)}`)
+  }
+}

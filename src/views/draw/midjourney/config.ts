@@ -1,0 +1,25 @@
+import type { DrawTab, WorksConfig } from '@/components/draw/types'
+
+export const MJ_TABS: DrawTab[] = [
+  { id: 'aiDrawing', title: 'AI绘画' },
+  { id: 'imageToImage', title: 'AI图生图' },
+  { id: 'myWorks', title: '我的作品' },
+]
+
+const text = (value: unknown) => (typeof value === 'string' && value ? value : undefined)
+
+/** The list picture of a finished Midjourney job: the reduced copy first. */
+export function mjListPicture(detail: Record<string, unknown> | null | undefined): string | undefined {
+  return text(detail?.compressImage) ?? text(detail?.image) ?? text(detail?.cdnImage)
+}
+
+export const MJ_WORKS: WorksConfig = {
+  listQuery: { ratio: '1:1', model: '6.1' },
+  detailPath: '/mjDetail',
+  picture: (job) => mjListPicture(job.jobDetail),
+}
+
+export const MJ_IMAGINE_PATH = '/api/v1/ai/midjourney/imagine'
+export const MJ_ACTION_PATH = '/api/v1/ai/midjourney/action'
+export const DEFAULT_MODEL = '5.2'
+export const DEFAULT_RATIO = '9:16'
