@@ -1,7 +1,7 @@
+/// <reference types="vite/client" />
 // Runs the real picking path in a page: a session store with the given token, then one site's rules.
 import { createPinia, setActivePinia } from 'pinia'
-// Types the app's start-up brings: `import.meta.env` and the store's `persist` option.
-import type {} from 'vite/client'
+// The store's `persist` option is typed by the plugin, which the app's start-up loads.
 import type {} from 'pinia-plugin-persistedstate'
 import { useUserStore } from '@/store/user'
 import { pickPicture, type PictureSite } from '@/composables/pickPicture'
