@@ -13,7 +13,7 @@ const BarStub = { props: ['text'], emits: ['click'], template: '<div class="van-
 function mountBanner(props: Record<string, unknown>, { stubBar = false } = {}) {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)', component: Blank }] })
   const push = vi.spyOn(router, 'push')
-  const stubs = stubBar ? { VanNoticeBar: BarStub } : {}
+  const stubs: Record<string, typeof BarStub> = stubBar ? { VanNoticeBar: BarStub } : {}
   const wrapper = mount(NotificationBanner, { props, global: { plugins: [router], stubs } })
   return { wrapper, push }
 }

@@ -38,9 +38,10 @@ describe('useHomeGroups', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  // Lets replies arrive without moving the fake clock (vi.waitFor would move it).
+  // Lets replies arrive without moving the fake clock (vi.waitFor would move it); setImmediate is not faked.
+  const { setImmediate: nextTurn } = globalThis as unknown as { setImmediate: (run: () => void) => void }
   async function settle() {
-    for (let i = 0; i < 30; i++) await new Promise((resolve) => setImmediate(resolve))
+    for (let i = 0; i < 30; i++) await new Promise<void>((resolve) => nextTurn(resolve))
   }
 
   function start() {
