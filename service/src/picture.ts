@@ -26,24 +26,30 @@ function hash(text: string): number {
   return h >>> 0
 }
 
-/** Splits text into lines of at most `width` characters (CJK counts double), at most `max` lines. */
+const wide = (token: string) => /^[\u2e80-\uffff]$/.test(token)
+
+/** Lines of at most `width` columns (CJK counts double), breaking between words, at most `max` lines. */
 function wrap(text: string, width: number, max: number): string[] {
+  const tokens = text.replace(/\s+/g, ' ').trim().match(/[\u2e80-\uffff]|[^\s\u2e80-\uffff]+| /g) ?? []
   const lines: string[] = []
   let line = ''
-  let size = 0
-  for (const char of text.replace(/\s+/g, ' ').trim()) {
-    const w = /[\u2e80-\uffff]/.test(char) ? 2 : 1
-    if (size + w > width) {
-      lines.push(line)
+  let cut = false
+  for (const token of tokens) {
+    const size = (t: string) => [...t].reduce((n, c) => n + (wide(c) ? 2 : 1), 0)
+    if (line && size(line) + size(token) > width) {
+      lines.push(line.trimEnd())
       line = ''
-      size = 0
-      if (lines.length === max) break
+      if (lines.length === max) {
+        cut = true
+        break
+      }
     }
-    line += char
-    size += w
+    if (token === ' ' && !line) continue
+    // A single word wider than a line is split where it overflows.
+    line += size(token) > width ? token.slice(0, width) : token
   }
-  if (lines.length < max && line) lines.push(line)
-  if (lines.length === max && text.length > lines.join('').length) lines[max - 1] = `${lines[max - 1]!.slice(0, -1)}…`
+  if (!cut && line) lines.push(line.trimEnd())
+  if (cut) lines[max - 1] = `${lines[max - 1]!.slice(0, -1)}…`
   return lines
 }
 
@@ -56,7 +62,7 @@ function tile(x: number, y: number, w: number, h: number, hue: number, lines: st
     `<circle cx="${x + w * 0.78}" cy="${y + h * 0.24}" r="${Math.round(Math.min(w, h) * 0.12)}" fill="#fff" opacity=".35"/>`,
     `<path d="M${x} ${y + h} L${x + w * 0.35} ${y + h * 0.62} L${x + w * 0.6} ${y + h * 0.82} L${x + w} ${y + h * 0.55} V${y + h} Z" fill="#000" opacity=".18"/>`,
     `<text font-size="${font}" fill="#fff" text-anchor="middle" font-family="sans-serif">${text}</text>`,
-    mark ? `<text x="${x + 16}" y="${y + 34}" font-size="${font * 1.3}" font-weight="700" fill="#fff" opacity=".85" font-family="sans-serif">${mark}</text>` : '',
+    mark ? `<text x="${x + 16}" y="${y + 16 + font * 1.3}" font-size="${font * 1.3}" font-weight="700" fill="#fff" opacity=".85" font-family="sans-serif">${mark}</text>` : '',
   ].join('')
 }
 
