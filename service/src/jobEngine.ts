@@ -1,3 +1,9 @@
+// The one job engine behind every generation endpoint. An engine's route module only describes its
+// result, for example:
+//   const job = createJob(state, { userId: user.userId, appId, taskType: 'mj', prompt,
+//     result: () => ({ image: generatedPicture(state, { text: prompt, grid: true }, originOf(request)) }) })
+//   return ok({ asyncJobId: job.asyncJobId })
+// and the job-result routes (routes/jobs.ts) answer the polling, lists, deletes and look-ups.
 import { randomBytes, randomUUID } from 'node:crypto'
 import { formatDateTime, type DemoState } from './state'
 
