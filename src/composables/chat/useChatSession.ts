@@ -1,0 +1,224 @@
+import { computed, ref, shallowRef } from 'vue'
+import { request } from '@/api/request'
+import type { Application } from '@/api/types'
+import { toast } from '@/app/messages'
+import { useUserStore } from '@/store/user'
+import * as api from '@/views/chat/chatApi'
+import {
+  PAGE_SIZE,
+  applyPayload,
+  conversationTitle,
+  cutInput,
+  freshConversation,
+  keptRecords,
+  makeConversation,
+  makeMessage,
+  pairsToMessages,
+  removePair,
+  streamErrorText,
+  type AnswerTarget,
+  type ChatMessage,
+  type Conversation,
+} from '@/views/chat/conversation'
+
+export interface SendOptions {
+  /** A spoken question: asks for a spoken answer and names the recording it came from. */
+  voiceUrl?: string
+  /** URL of the attached picture, if any. */
+  imageUrl?: string | null
+}
+
+export interface ChatSessionHooks {
+  /** Called whenever the newest message changed, so the view can follow it. */
+  scrollToBottom?: () => void
+}
+
+const hasId = (app: Application | undefined): app is Application & { id: number } =>
+  !!app && app.id !== undefined && app.id !== null && String(app.id) !== ''
+
+async function chooseApplication(stored: Application): Promise<Application | undefined> {
+  if (hasId(stored)) return stored
+  const defaultId = await api.defaultApplicationId()
+  if (defaultId !== undefined) {
+    const app = await api.applicationById(defaultId)
+    if (hasId(app)) return app
+  }
+  const first = await api.firstChatApplication()
+  return hasId(first) ? first : undefined
+}
+
+/** The conversations of one chat application: loading, paging, sending, renaming and deleting. */
+export function useChatSession(hooks: ChatSessionHooks = {}) {
+  const store = useUserStore()
+  const scrollToBottom = () => hooks.scrollToBottom?.()
+
+  const app = shallowRef<Application>()
+  const conversations = ref<Conversation[]>([])
+  const activeIndex = ref(0)
+  const active = computed<Conversation | undefined>(() => conversations.value[activeIndex.value])
+  const input = ref('')
+  const sending = ref(false)
+  /** Key of the answer whose stream is running. */
+  const streamingKey = ref<number>()
+  const paging = ref({ page: 1, more: true, loading: false })
+  const needsPicture = computed(() => Number(app.value?.imageRequired ?? 0) !== 0)
+
+  async function open(): Promise<void> {
+    let chosen: Application | undefined
+    try {
+      chosen = await chooseApplication(store.chatApp)
+    } catch (error) {
+      console.error('No chat application:', error)
+    }
+    if (!chosen) return
+    app.value = chosen
+    if (chosen.query) input.value = cutInput(chosen.query)
+    store.setChatApp(chosen)
+    try {
+      const records = keptRecords(await api.conversationsOf(chosen.id as number))
+      // Pages are fetched together; the list keeps the service's order.
+      const pages = await Promise.all(records.map((record) => api.messagePage(record.conversationId as string, 1)))
+      conversations.value = records.map((record, i) =>
+        makeConversation(conversationTitle(record), pairsToMessages(pages[i]!), record.conversationId as string),
+      )
+    } catch (error) {
+      toast(`error catch: ${error instanceof Error ? error.message : String(error)}`)
+    }
+    if (!conversations.value.length) conversations.value = [freshConversation('会话 1', chosen.prologue)]
+    activeIndex.value = 0
+  }
+
+  function newConversation(): void {
+    conversations.value.unshift(freshConversation(`会话 ${conversations.value.length + 1}`, app.value?.prologue))
+    activeIndex.value = 0
+  }
+
+  function select(index: number): void {
+    activeIndex.value = index
+    paging.value = { page: 1, more: true, loading: false }
+  }
+
+  /** Loads the next older page of the active conversation above what is shown. */
+  async function loadOlder(): Promise<void> {
+    const state = paging.value
+    state.page += 1
+    const conversation = active.value
+    if (!conversation?.conversationId) {
+      state.more = false
+      return
+    }
+    state.loading = true
+    try {
+      const records = await api.messagePage(conversation.conversationId, state.page)
+      if (records.length < PAGE_SIZE) state.more = false
+      // Pairs asked in this visit push older ones down a page; a pair already shown is not shown twice.
+      const shown = new Set(conversation.messages.map((m) => m.messageId).filter(Boolean))
+      const older = pairsToMessages(records).filter((m) => !m.messageId || !shown.has(m.messageId))
+      conversation.messages.unshift(...older)
+    } catch (error) {
+      console.error('Older messages failed:', error)
+      toast('加载更多历史数据失败')
+    } finally {
+      state.loading = false
+    }
+  }
+
+  /** Sends the input as a question; resolves when its answer has ended. */
+  async function send(options: SendOptions = {}): Promise<void> {
+    const text = input.value.trim()
+    const conversation = active.value
+    const current = app.value
+    if (!text || sending.value || !conversation || !hasId(current)) return
+    if (needsPicture.value && !options.imageUrl) {
+      toast('请上传图片！')
+      return
+    }
+    conversation.messages.push(makeMessage('user', text))
+    input.value = ''
+    sending.value = true
+    conversation.messages.push(makeMessage('ai', '', { waiting: true }))
+    scrollToBottom()
+    const { messages } = conversation
+    // Held by reference: the answer stays with this conversation whatever is selected meanwhile.
+    const target: AnswerTarget = { conversation, question: messages[messages.length - 2], answer: messages[messages.length - 1]! }
+    const spoken = options.voiceUrl !== undefined
+    streamingKey.value = target.answer.key
+    try {
+      await request.chatSSE({
+        url: '/api/v1/ai/chat',
+        conversationId: conversation.conversationId,
+        query: text,
+        appId: current.id,
+        isNeedTts: spoken ? 1 : 0,
+        ...(spoken ? { voiceRecognizeUrl: options.voiceUrl } : {}),
+        imageUrl: options.imageUrl ?? null,
+        messageCallback(payload) {
+          if (applyPayload(target, payload)) scrollToBottom()
+        },
+        errorCallback(error) {
+          target.answer.waiting = false
+          target.answer.text = streamErrorText(error)
+        },
+      })
+    } finally {
+      target.answer.waiting = false
+      streamingKey.value = undefined
+      sending.value = false
+      scrollToBottom()
+    }
+  }
+
+  /** Saves a new title; an empty one changes nothing. */
+  async function rename(conversation: Conversation, title: string): Promise<void> {
+    const name = title.trim()
+    if (!name || name === conversation.title) return
+    conversation.title = name
+    if (!conversation.conversationId || !hasId(app.value)) return
+    try {
+      await api.renameConversation(app.value.id, conversation.conversationId, name)
+    } catch (error) {
+      console.error('Rename failed:', error)
+    }
+  }
+
+  /** Deletes a question-and-answer pair; true when the action menu should close. */
+  async function deletePair(message: ChatMessage): Promise<boolean> {
+    if (!message.messageId) {
+      toast('删除失败：ID不存在')
+      return false
+    }
+    let code: number | undefined
+    try {
+      code = (await api.deleteMessage(message.messageId)).code
+    } catch (error) {
+      console.error('Delete failed:', error)
+      toast('服务器删除失败')
+      return false
+    }
+    // Any other code: the request client has shown the service's message; the menu stays.
+    if (code !== 0) return false
+    try {
+      const removed = active.value ? removePair(active.value.messages, message.messageId) : 0
+      toast(removed ? '删除成功' : '未找到要删除的消息')
+      return true
+    } catch (error) {
+      console.error('Delete failed:', error)
+      toast('删除失败')
+      return false
+    }
+  }
+
+  async function applyRank(message: ChatMessage): Promise<void> {
+    try {
+      const res = await api.applyForRank(message.messageId)
+      toast(res.code === 0 ? '申请成功' : res.msg || '申请失败')
+    } catch (error) {
+      console.error('Rank application failed:', error)
+      toast('申请失败')
+    }
+  }
+
+  return { app, conversations, activeIndex, active, input, sending, streamingKey, paging, needsPicture, open, newConversation, select, loadOlder, send, rename, deletePair, applyRank }
+}
+
+export type ChatSession = ReturnType<typeof useChatSession>

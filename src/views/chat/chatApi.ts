@@ -1,0 +1,60 @@
+import { request } from '@/api/request'
+import type { ApiEnvelope, Application } from '@/api/types'
+import { uploadFile } from '@/api/upload'
+import { PAGE_SIZE, type ConversationRecord, type MessageRecord } from './conversation'
+
+interface DictRecord {
+  dataValue?: string | number | null
+}
+
+/** The id of the default chat application, or undefined when the dictionary names none. */
+export async function defaultApplicationId(): Promise<string | undefined> {
+  const res = await request.get<DictRecord[]>('api/v1/dict/data', { dictType: 'app.default' })
+  const value = Array.isArray(res.data) ? res.data[0]?.dataValue : undefined
+  return value === undefined || value === null || value === '' ? undefined : String(value)
+}
+
+export async function applicationById(id: string | number): Promise<Application | undefined> {
+  const res = await request.get<Application>(`/api/v1/ai/application/${encodeURIComponent(String(id))}`)
+  return res.code === 0 && res.data ? res.data : undefined
+}
+
+export async function firstChatApplication(): Promise<Application | undefined> {
+  const res = await request.get<Application[]>('api/v1/ai/application', { pageNum: 1, pageSize: 200, appKind: 1 })
+  return Array.isArray(res.data) ? res.data[0] : undefined
+}
+
+export async function conversationsOf(applicationId: number): Promise<ConversationRecord[]> {
+  const res = await request.get<ConversationRecord[]>('api/v1/ai/chat/conversation', { pageNum: 1, pageSize: 200, applicationId })
+  return Array.isArray(res.data) ? res.data : []
+}
+
+export async function messagePage(conversationId: string, pageNo: number): Promise<MessageRecord[]> {
+  const res = await request.get<MessageRecord[]>(`api/v1/ai/chat/conversation/${encodeURIComponent(conversationId)}/message`, {
+    pageNo,
+    pageSize: PAGE_SIZE,
+  })
+  return Array.isArray(res.data) ? res.data : []
+}
+
+export function renameConversation(appId: number, conversationId: string, conversationName: string): Promise<ApiEnvelope> {
+  return request.post('/api/v1/ai/chat/rename', { appId, conversationId, conversationName })
+}
+
+export function deleteMessage(messageId: string): Promise<ApiEnvelope> {
+  return request.delete(`/api/v1/ai/chat/${encodeURIComponent(messageId)}`)
+}
+
+export function applyForRank(messageId: string | undefined): Promise<ApiEnvelope> {
+  return request.post('/api/v1/ai/rank/apply', { rankType: '1', bsId: messageId })
+}
+
+/** The recording's URL; rejects when the reply has no data. */
+export function uploadRecording(file: Blob): Promise<string> {
+  return uploadFile(12, file, 'recording.mp3')
+}
+
+export async function recognizeVoice(voiceUrl: string): Promise<string> {
+  const res = await request.post<{ text?: string }>('/api/v1/voice/recognize', { format: 'ogg-opus', voiceUrl })
+  return typeof res.data?.text === 'string' ? res.data.text : ''
+}

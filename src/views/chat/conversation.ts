@@ -1,0 +1,156 @@
+import dayjs from 'dayjs'
+import type { StreamError, StreamPayload } from '@/api/stream'
+
+export type Sender = 'user' | 'ai'
+
+export interface ChatMessage {
+  /** Stable key for lists; never sent anywhere. */
+  key: number
+  sender: Sender
+  text: string
+  /** The service's id of the question-and-answer pair; both share it. */
+  messageId?: string
+  /** An answer that has not received its first piece yet. */
+  waiting?: boolean
+  /** Base64 pieces of a spoken answer, without data-URL prefixes. */
+  audioChunks?: string[]
+  latestAudio?: string
+}
+
+export interface Conversation {
+  key: number
+  title: string
+  messages: ChatMessage[]
+  /** "" until the service names it. */
+  conversationId: string
+}
+
+/** `api/v1/ai/chat/conversation` record. */
+export interface ConversationRecord {
+  conversationId?: string | null
+  conversationName?: string | null
+  endAt?: string | number | null
+  updatedAt?: string | number | null
+}
+
+/** `api/v1/ai/chat/conversation/{conversationId}/message` record; a page lists the newest pair first. */
+export interface MessageRecord {
+  messageId?: string | number | null
+  query?: string | null
+  answer?: string | null
+}
+
+export const INPUT_LIMIT = 2000
+export const PAGE_SIZE = 5
+export const STREAM_FAILED_TEXT = '抱歉，我遇到了一些问题。请稍后再试。'
+
+let nextKey = 1
+const newKey = () => nextKey++
+
+export function makeMessage(sender: Sender, text: string, fields: Partial<Omit<ChatMessage, 'key' | 'sender' | 'text'>> = {}): ChatMessage {
+  return { key: newKey(), sender, text, ...fields }
+}
+
+export function makeConversation(title: string, messages: ChatMessage[] = [], conversationId = ''): Conversation {
+  return { key: newKey(), title, messages, conversationId }
+}
+
+/** "会话 " and the day of month with the time ("DD HH:mm") when the record has no name. */
+export function conversationTitle(record: ConversationRecord): string {
+  if (record.conversationName) return record.conversationName
+  const when = record.endAt ?? record.updatedAt
+  const date = when === null || when === undefined || when === '' ? undefined : dayjs(when)
+  // A record without any usable time still gets a readable title instead of "Invalid Date".
+  return date?.isValid() ? `会话 ${date.format('DD HH:mm')}` : '会话'
+}
+
+/** Records up to (not including) the first one the service has not named. */
+export function keptRecords<T extends ConversationRecord>(records: readonly T[]): T[] {
+  const end = records.findIndex((record) => !record.conversationId)
+  return end === -1 ? [...records] : records.slice(0, end)
+}
+
+/** A page (newest pair first) as messages, oldest first, each question followed by its answer. */
+export function pairsToMessages(records: readonly MessageRecord[]): ChatMessage[] {
+  const messages: ChatMessage[] = []
+  for (let i = records.length - 1; i >= 0; i--) {
+    const record = records[i]!
+    const messageId = record.messageId === null || record.messageId === undefined ? undefined : String(record.messageId)
+    messages.push(makeMessage('user', record.query ?? '', { messageId }), makeMessage('ai', record.answer ?? '', { messageId }))
+  }
+  return messages
+}
+
+/** The opening conversation or one added with "新建会话": the prologue as its only answer. */
+export function freshConversation(title: string, prologue: string | undefined): Conversation {
+  return makeConversation(title, prologue ? [makeMessage('ai', prologue)] : [])
+}
+
+export function quickPhrases(quickPhrase: string | undefined | null): string[] {
+  if (!quickPhrase) return []
+  return quickPhrase.split('$').filter((phrase) => phrase !== '')
+}
+
+export function cutInput(text: string): string {
+  return text.length > INPUT_LIMIT ? text.slice(0, INPUT_LIMIT) : text
+}
+
+/** Everything up to and including "base64," goes. */
+export function stripDataUrl(audio: string): string {
+  const at = audio.indexOf('base64,')
+  return at === -1 ? audio : audio.slice(at + 'base64,'.length)
+}
+
+/** Where one streamed answer lands: fixed when the question is sent, whatever is selected later. */
+export interface AnswerTarget {
+  conversation: Conversation
+  question: ChatMessage | undefined
+  answer: ChatMessage
+}
+
+/**
+ * Applies one payload. Returns true when the answer text grew (the screen then scrolls to the bottom).
+ */
+export function applyPayload(target: AnswerTarget, payload: StreamPayload): boolean {
+  const { conversation, question, answer } = target
+  let grew = false
+  if (payload.messageId !== undefined && payload.messageId !== null && payload.messageId !== '') {
+    const id = String(payload.messageId)
+    answer.messageId = id
+    if (question) question.messageId = id
+  }
+  if ((payload.event === 'message' || payload.event === 'agent_message') && typeof payload.answer === 'string' && payload.answer !== '') {
+    answer.text += payload.answer
+    answer.waiting = false
+    grew = true
+  }
+  if (payload.event === 'tts_message' && typeof payload.audio === 'string' && payload.audio !== '') {
+    const piece = stripDataUrl(payload.audio)
+    answer.audioChunks = [...(answer.audioChunks ?? []), piece]
+    answer.latestAudio = piece
+    answer.waiting = false
+  }
+  if (typeof payload.conversationId === 'string' && payload.conversationId !== '') conversation.conversationId = payload.conversationId
+  return grew
+}
+
+/** The text that replaces an answer when its stream fails: the service's `msg`, else the standard apology. */
+export function streamErrorText(error: StreamError): string {
+  if (typeof error === 'object' && error !== null && !(error instanceof Error)) {
+    const msg = (error as { msg?: unknown }).msg
+    if (typeof msg === 'string' && msg !== '') return msg
+  }
+  return STREAM_FAILED_TEXT
+}
+
+/** Removes every message carrying `messageId`; returns how many went. */
+export function removePair(messages: ChatMessage[], messageId: string): number {
+  let removed = 0
+  for (let i = messages.length - 1; i >= 0; i--) {
+    if (messages[i]!.messageId === messageId) {
+      messages.splice(i, 1)
+      removed++
+    }
+  }
+  return removed
+}
