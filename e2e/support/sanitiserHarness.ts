@@ -1,6 +1,6 @@
 // Runs in Chromium: renders vectors into boxes the way `v-html` does, then tries everything that could run script.
 import MarkdownIt from 'markdown-it'
-import { createBlockPatcher, createIncrementalMarkdown, renderMarkdown } from '../../src/composables/markdown'
+import { createBlockPatcher, createIncrementalMarkdown, patchedHtml, renderMarkdown } from '../../src/composables/markdown'
 
 export type Mode = 'markdown' | 'markdown-prefixes' | 'raw-html' | 'unsafe-markdown'
 
@@ -120,7 +120,7 @@ export async function runBatch(vectors: string[], mode: Mode): Promise<Finding[]
       } catch (error) {
         findings.push({ vector, problem: String(error) })
       }
-      if (streamed.innerHTML !== renderMarkdown(text)) findings.push({ vector, problem: 'streamed result differs from the full render' })
+      if (patchedHtml(streamed) !== renderMarkdown(text)) findings.push({ vector, problem: 'streamed result differs from the full render' })
     }
     for (const html of boxes) {
       const box = createElement('div')

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { markdown } from '@/composables/markdown/parser'
+import { patchedHtml } from '@/composables/markdown/patch'
 import MarkdownView from './MarkdownView.vue'
 
 // DOMPurify does not work in happy-dom; the sanitiser itself is tested in Chromium.
@@ -12,7 +13,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const html = (wrapper: { element: Element }) => wrapper.element.innerHTML
+const html = (wrapper: { element: Element }) => patchedHtml(wrapper.element)
 
 describe('MarkdownView', () => {
   it('renders the text at once when not streaming', async () => {
@@ -28,7 +29,7 @@ describe('MarkdownView', () => {
     expect(html(wrapper)).toBe('')
     vi.advanceTimersToNextFrame()
     expect(html(wrapper)).toBe('<p>first</p>\n')
-    const firstParagraph = wrapper.element.firstElementChild
+    const firstParagraph = wrapper.element.querySelector('p')
 
     for (const text of ['first\n\nsecond', 'first\n\nsecond\n\nthird', 'first\n\nsecond\n\nthird\n\n1. fourth']) {
       await wrapper.setProps({ text })
@@ -37,7 +38,7 @@ describe('MarkdownView', () => {
     expect(html(wrapper)).toBe('<p>first</p>\n')
     vi.advanceTimersToNextFrame()
     expect(html(wrapper)).toBe(markdown.render('first\n\nsecond\n\nthird\n\n1. fourth'))
-    expect(wrapper.element.firstElementChild).toBe(firstParagraph)
+    expect(wrapper.element.querySelector('p')).toBe(firstParagraph)
   })
 
   it('renders the whole text once more when streaming ends, dropping the pending frame', async () => {

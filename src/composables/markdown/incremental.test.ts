@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { markdown } from './parser'
 import { createIncrementalMarkdown } from './incremental'
-import { createBlockPatcher } from './patch'
+import { createBlockPatcher, patchedHtml } from './patch'
 
 const same = (html: string) => html
 
@@ -41,7 +41,7 @@ describe('incremental Markdown', () => {
       const blocks = renderer.finish(doc)
       patcher.patch(blocks)
       expect(blocks.join(''), `cut at ${cut}`).toBe(expected)
-      expect(box.innerHTML, `DOM after cut at ${cut}`).toBe(asDom(expected))
+      expect(patchedHtml(box), `DOM after cut at ${cut}`).toBe(asDom(expected))
     }
   })
 
@@ -56,7 +56,7 @@ describe('incremental Markdown', () => {
         const blocks = renderer.update(text)
         patcher.patch(blocks)
         expect(blocks.join(''), `after ${JSON.stringify(text)}`).toBe(markdown.render(text))
-        expect(box.innerHTML).toBe(asDom(markdown.render(text)))
+        expect(patchedHtml(box)).toBe(asDom(markdown.render(text)))
       }
     },
   )
@@ -93,21 +93,26 @@ describe('incremental Markdown', () => {
 })
 
 describe('block patcher', () => {
+  const many = (n: number, changed = -1) => Array.from({ length: n }, (_, i) => (i === changed ? `<h2>${i}</h2>\n` : `<p>${i}</p>\n`))
   it.each([
     { name: 'appending', from: ['<p>a</p>\n'], to: ['<p>a</p>\n', '<p>b</p>\n'], untouched: [0] },
     { name: 'growing the last block', from: ['<p>a</p>\n', '<p>b</p>\n'], to: ['<p>a</p>\n', '<ul>\n<li>b</li>\n</ul>\n'], untouched: [0] },
     { name: 'a change in the middle', from: ['<h1>x</h1>\n', '<p>a</p>\n', '<p>b</p>\n'], to: ['<h1>x</h1>\n', '<p>A</p>\n', '<p>b</p>\n'], untouched: [0, 2] },
     { name: 'an empty block filled', from: ['<p>a</p>\n', '', '<p>c</p>\n'], to: ['<p>a</p>\n', '<hr>\n', '<p>c</p>\n'], untouched: [0, 2] },
     { name: 'fewer blocks', from: ['<p>a</p>\n', '<p>b</p>\n', '<p>c</p>\n'], to: ['<p>a</p>\n'], untouched: [0] },
+    { name: 'many blocks, one changed in a later group', from: many(100), to: many(100, 70), untouched: [0, 31, 32, 69, 71, 99] },
+    { name: 'many blocks cut back over groups', from: many(100), to: many(33), untouched: [0, 32] },
   ])('$name: the container shows the blocks joined and keeps unchanged nodes', ({ from, to, untouched }) => {
     const box = document.createElement('div')
     const patcher = createBlockPatcher(box)
     patcher.patch(from)
-    const elementsBefore = Array.from(box.children)
+    const elements = () => Array.from(box.querySelectorAll('.md-group > *'))
+    const before = elements()
     const nonEmpty = (blocks: string[]) => blocks.map((b, i) => (b ? i : -1)).filter((i) => i >= 0)
     const elementOf = (blocks: string[], children: Element[], index: number) => children[nonEmpty(blocks).indexOf(index)]
     patcher.patch(to)
-    expect(box.innerHTML).toBe(asDom(to.join('')))
-    for (const index of untouched) expect(elementOf(to, Array.from(box.children), index)).toBe(elementOf(from, elementsBefore, index))
+    expect(patchedHtml(box)).toBe(asDom(to.join('')))
+    expect(box.children.length).toBe(Math.ceil(to.length / 32))
+    for (const index of untouched) expect(elementOf(to, elements(), index)).toBe(elementOf(from, before, index))
   })
 })

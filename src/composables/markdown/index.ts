@@ -2,7 +2,7 @@ import { markdown } from './parser'
 import { sanitizeHtml } from './sanitize'
 
 export { createIncrementalMarkdown, type IncrementalMarkdown } from './incremental'
-export { createBlockPatcher, type BlockPatcher } from './patch'
+export { createBlockPatcher, patchedHtml, type BlockPatcher } from './patch'
 export { useStreamingMarkdown } from './useStreamingMarkdown'
 export { sanitizeHtml }
 

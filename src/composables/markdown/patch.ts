@@ -3,14 +3,30 @@ export interface BlockPatcher {
   patch(blocks: readonly string[]): void
 }
 
+/** Blocks per group element: layout after a change walks one group and the list of groups, not every block. */
+const GROUP = 32
+
 /**
- * Keeps the nodes of each block as they are in the container, without wrappers, so the container's
- * HTML is exactly the blocks joined.
+ * Keeps the nodes of each block as they are, in group elements of `GROUP` blocks, so a long answer
+ * does not make each update's layout slower. The groups carry no style of their own.
  */
 export function createBlockPatcher(container: Element): BlockPatcher {
+  const doc = container.ownerDocument
   let html: string[] = []
   let nodes: Node[][] = []
-  const template = container.ownerDocument.createElement('template')
+  const groups: HTMLElement[] = []
+  const template = doc.createElement('template')
+
+  function groupOf(index: number): HTMLElement {
+    const at = Math.floor(index / GROUP)
+    while (groups.length <= at) {
+      const group = doc.createElement('div')
+      group.className = 'md-group'
+      container.append(group)
+      groups.push(group)
+    }
+    return groups[at] as HTMLElement
+  }
 
   return {
     patch(blocks) {
@@ -20,15 +36,25 @@ export function createBlockPatcher(container: Element): BlockPatcher {
         template.innerHTML = block
         const fresh = Array.from(template.content.childNodes)
         const old = nodes[j] ?? []
-        // Later blocks still hold their old nodes here: an empty block is placed before the next one.
-        const anchor = old[0] ?? nodes.slice(j + 1).find((n) => n.length)?.[0] ?? null
-        for (const node of fresh) container.insertBefore(node, anchor)
+        const group = groupOf(j)
+        // Later blocks of the group still hold their old nodes here: an empty block goes before the next one.
+        let anchor: Node | null = old[0] ?? null
+        for (let k = j + 1; !anchor && k < Math.min(nodes.length, (Math.floor(j / GROUP) + 1) * GROUP); k++) anchor = nodes[k]?.[0] ?? null
+        for (const node of fresh) group.insertBefore(node, anchor)
         for (const node of old) node.parentNode?.removeChild(node)
         nodes[j] = fresh
       }
       for (const gone of nodes.slice(blocks.length)) for (const node of gone) node.parentNode?.removeChild(node)
+      while (groups.length > Math.ceil(blocks.length / GROUP)) groups.pop()?.remove()
       html = blocks.slice()
       nodes = nodes.slice(0, blocks.length)
     },
   }
+}
+
+/** The HTML of the blocks a patched container shows, without the group elements. */
+export function patchedHtml(container: Element): string {
+  let html = ''
+  for (const group of container.children) html += group.innerHTML
+  return html
 }
