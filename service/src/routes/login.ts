@@ -44,15 +44,22 @@ export default defineRoutes((app, { config, state, userOf, originOf }) => {
   )
 
   // Stands in for WeChat's authorisation page: it comes straight back with a code and the given state.
-  app.get<{ Querystring: { appid: string; redirect_uri: string; response_type?: string; scope?: string; state?: string } }>(
+  app.get<{ Querystring: { appid: string; redirect_uri: string; response_type: string; scope: string; state?: string } }>(
     '/connect/oauth2/authorize',
     {
       config: { open: true },
       schema: {
         querystring: {
           type: 'object',
-          required: ['appid', 'redirect_uri'],
-          properties: { appid: { type: 'string' }, redirect_uri: { type: 'string' }, response_type: { type: 'string' }, scope: { type: 'string' }, state: { type: 'string' } },
+          required: ['appid', 'redirect_uri', 'response_type', 'scope'],
+          additionalProperties: false,
+          properties: {
+            appid: { type: 'string', minLength: 1 },
+            redirect_uri: { type: 'string', minLength: 1 },
+            response_type: { const: 'code' },
+            scope: { enum: ['snsapi_base', 'snsapi_userinfo'] },
+            state: { type: 'string' },
+          },
         },
       },
     },
