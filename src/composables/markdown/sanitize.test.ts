@@ -10,14 +10,14 @@ beforeEach(() => {
 
 describe('sanitiser self-check', () => {
   it('uses the sanitiser once it proved to strip a handler and keep the text', async () => {
-    purify.sanitize.mockImplementation((html) => (html.includes('onerror') ? '<p>a</p><img src="x">' : `clean:${html}`))
+    purify.sanitize.mockImplementation((html) => (html.includes('onclick') ? '<p>a</p><b>b</b>' : `clean:${html}`))
     const { sanitizeHtml } = await import('./sanitize')
     expect(sanitizeHtml('<p>x</p>')).toBe('clean:<p>x</p>')
     expect(console.error).not.toHaveBeenCalled()
   })
 
   it.each([
-    { name: 'drops text and keeps handlers', broken: 'a<img src="x" onerror="alert(1)">', supported: true },
+    { name: 'drops text and keeps handlers', broken: 'a<b onclick="alert(1)">b</b>', supported: true },
     { name: 'is not supported', broken: '', supported: false },
   ])('falls back to text only when the sanitiser $name', async ({ broken, supported }) => {
     purify.isSupported = supported

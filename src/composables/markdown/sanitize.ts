@@ -43,7 +43,7 @@ let working: boolean | undefined
 function sanitiserWorks(): boolean {
   if (working === undefined) {
     try {
-      working = DOMPurify.isSupported && DOMPurify.sanitize('<p>a</p><img src="x" onerror="alert(1)">', config) === '<p>a</p><img src="x">'
+      working = DOMPurify.isSupported && DOMPurify.sanitize('<p>a</p><b onclick="alert(1)">b</b>', config) === '<p>a</p><b>b</b>'
     } catch {
       working = false
     }
