@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { delay, http, HttpResponse } from 'msw'
+import { api, useMockNetwork } from '@/test/msw'
+import AIMenu from './AIMenu.vue'
+
+vi.mock('@/app/messages', () => ({ toast: vi.fn(), errorMessage: vi.fn() }))
+
+const server = useMockNetwork()
+const LIST_URL = api('/api/v1/ai/application')
+
+function card(id: number, appName: string, appKind: number, aiType: string) {
+  return { id, appName, appKind, aiType, description: `${appName}的描述`, logoUrl: '/media/apps/chat.svg' }
+}
+
+async function mountMenu(kind: string) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/menu/:appKind', component: AIMenu },
+      { path: '/:any(.*)', component: { template: '<div />' } },
+    ],
+  })
+  await router.push(`/menu/${kind}`)
+  const wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router] } })
+  await flushPromises()
+  return { wrapper, router }
+}
+
+beforeEach(() => setActivePinia(createPinia()))
+
+describe('AIMenu', () => {
+  it.each([
+    ['1', ['全部']],
+    ['2', ['全部', 'AI绘画', 'AI图生图']],
+    ['3', ['全部', '写作']],
+    ['9', []],
+  ])('kind %s shows the tabs %j and loads without a filter', async (kind, labels) => {
+    const queries: string[] = []
+    server.use(
+      http.get(LIST_URL, ({ request }) => {
+        queries.push(new URL(request.url).search)
+        return HttpResponse.json({ code: 0, data: [] })
+      }),
+    )
+    const { wrapper } = await mountMenu(kind)
+    expect(wrapper.findAll('[role=tab]').map((tab) => tab.text())).toEqual(labels)
+    expect(queries).toEqual([`?pageNum=1&pageSize=200&appKind=${kind}`])
+  })
+
+  it('tabs of other kinds reload without appCategory', async () => {
+    const queries: string[] = []
+    server.use(
+      http.get(LIST_URL, ({ request }) => {
+        queries.push(new URL(request.url).search)
+        return HttpResponse.json({ code: 0, data: [] })
+      }),
+    )
+    const { wrapper } = await mountMenu('3')
+    await wrapper.findAll('[role=tab]')[1]!.trigger('click')
+    await flushPromises()
+    expect(queries).toEqual(['?pageNum=1&pageSize=200&appKind=3', '?pageNum=1&pageSize=200&appKind=3'])
+    expect(wrapper.find('[aria-selected=true]').text()).toBe('写作')
+  })
+
+  it('a change of kind starts over with the first tab, and a late reply to an older load is dropped', async () => {
+    server.use(
+      http.get(LIST_URL, async ({ request }) => {
+        const query = new URL(request.url).searchParams
+        if (query.get('appCategory') === '22') {
+          await delay(50)
+          return HttpResponse.json({ code: 0, data: [card(2006, 'SD图生图', 2, 'SD')] })
+        }
+        if (query.get('appKind') === '1') return HttpResponse.json({ code: 0, data: [card(1001, '通用对话', 1, 'CHAT')] })
+        return HttpResponse.json({ code: 0, data: [card(2001, 'Midjourney绘画', 2, 'MJ')] })
+      }),
+    )
+    const { wrapper, router } = await mountMenu('2')
+    expect(wrapper.findAll('.menu-card__name').map((n) => n.text())).toEqual(['Midjourney绘画'])
+    await wrapper.findAll('[role=tab]')[2]!.trigger('click')
+    await router.push('/menu/1')
+    await flushPromises()
+    expect(wrapper.findAll('[role=tab]').map((tab) => tab.text())).toEqual(['全部'])
+    expect(wrapper.find('[aria-selected=true]').text()).toBe('全部')
+    await vi.waitFor(() => expect(wrapper.findAll('.menu-card__name').map((n) => n.text())).toEqual(['通用对话']))
+    await delay(80)
+    await flushPromises()
+    expect(wrapper.findAll('.menu-card__name').map((n) => n.text())).toEqual(['通用对话'])
+  })
+
+  it('a Midjourney card opens the older screen /mj and becomes currentApp', async () => {
+    server.use(http.get(LIST_URL, () => HttpResponse.json({ code: 0, data: [card(2001, 'Midjourney绘画', 2, 'MJ')] })))
+    const { wrapper, router } = await mountMenu('2')
+    await wrapper.find('.menu-card').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/mj')
+    const { useUserStore } = await import('@/store/user')
+    expect(useUserStore().currentApp).toMatchObject({ id: 2001 })
+  })
+})
