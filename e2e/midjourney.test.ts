@@ -1,0 +1,165 @@
+import { expect, test, type Page } from '@playwright/test'
+import { signIn } from './helpers'
+
+const IMAGINE = '/api/v1/ai/midjourney/imagine'
+const ACTION = '/api/v1/ai/midjourney/action'
+
+/** Bodies of the posts to one service path, in order. */
+function postsTo(page: Page, path: string) {
+  const bodies: Record<string, unknown>[] = []
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === path) bodies.push(request.postDataJSON() as Record<string, unknown>)
+  })
+  return bodies
+}
+
+// Each test signs up its own member, so parallel tests never see each other's works.
+const freshMember = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+async function openFromHome(page: Page) {
+  // Loading "/" itself is refused by the demo server's static files; without a launched
+  // application /mj hands over to the home screen in the client.
+  await page.goto('/mj')
+  await expect(page).toHaveURL(/\/$/)
+  await page.getByRole('button', { name: /^AI绘画/ }).click()
+  await page.getByRole('button', { name: /Midjourney绘画/ }).click()
+  await expect(page).toHaveURL(/\/newMj$/)
+}
+
+test('a drawing from the home screen: countdown, progress, picture, variation, upscale, copy, and the prompt back on the form', async ({ page, request, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await signIn(page, request, freshMember())
+  const imagines = postsTo(page, IMAGINE)
+  const actions = postsTo(page, ACTION)
+  await openFromHome(page)
+
+  const promptBox = page.getByPlaceholder('绘画描述')
+  await expect(promptBox).toHaveValue('')
+  await promptBox.fill('a red fox https://example.com/fox.png')
+  await page.getByRole('radio', { name: /电影壁纸/ }).click()
+  await page.getByRole('button', { name: '开启你的AI绘画' }).click()
+
+  await expect(page).toHaveURL(/\/mjDetail\?asyncJobId=[0-9a-f-]{36}&isPending=true&hasImage=false$/)
+  await expect(page.getByText(/将在 [1-6]秒 后自动提交/)).toBeVisible()
+  await expect(page.getByText('绘画描述:a red fox')).toBeVisible()
+  expect(imagines).toEqual([])
+
+  await expect(page.getByAltText('作品')).toBeVisible({ timeout: 15_000 })
+  expect(imagines).toEqual([{ appId: 2001, ratio: '16:9', model: '5.2', styleId: null, prompt: 'a red fox' }])
+  await expect(page.getByText('100%')).toHaveCount(0)
+  await expect(page.getByText('变换:')).toBeVisible()
+  await expect(page.getByText('变大:')).toBeVisible()
+  await expect(page.getByText('拉伸:')).toHaveCount(0)
+
+  await page.getByRole('button', { name: '复制' }).click()
+  await expect(toast(page, '已复制')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('a red fox')
+
+  // A variation of the first picture makes a new grid; from it, an upscale of the second.
+  const gridPicture = await page.getByAltText('作品').getAttribute('src')
+  await page.getByRole('button', { name: '1图变换' }).click()
+  await expect(page.getByAltText('作品')).not.toHaveAttribute('src', gridPicture ?? '')
+  await expect(page.getByText('变大:')).toBeVisible()
+  await page.getByRole('button', { name: '2图变大' }).click()
+  await expect(page.getByText('拉伸:')).toBeVisible()
+  await expect(page.getByText('变大:')).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '微调(强)' })).toBeEnabled()
+  expect(actions.map(({ action, ratio, model, appId }) => ({ action, ratio, model, appId }))).toEqual([
+    { action: 'variation1', ratio: '1:1', model: '6.1', appId: 2001 },
+    { action: 'upsample2', ratio: '1:1', model: '6.1', appId: 2001 },
+  ])
+  expect(typeof actions[1]?.jobId).toBe('number')
+  expect(actions[1]?.jobId).not.toBe(actions[0]?.jobId)
+
+  await page.goBack()
+  await expect(page).toHaveURL(/\/newMj$/)
+  await expect(page.getByPlaceholder('绘画描述')).toHaveValue('a red fox https://example.com/fox.png')
+})
+
+test('the works list shows the jobs, opens an existing upscale without posting, and deletes one', async ({ page, request }) => {
+  await signIn(page, request, freshMember())
+  const actions = postsTo(page, ACTION)
+  await openFromHome(page)
+  await page.getByPlaceholder('绘画描述').fill('a quiet harbour')
+  await page.getByRole('button', { name: '开启你的AI绘画' }).click()
+  await expect(page.getByAltText('作品')).toBeVisible({ timeout: 15_000 })
+  await page.getByRole('button', { name: '3图变大' }).click()
+  await expect(page.getByText('拉伸:')).toBeVisible()
+
+  await page.goBack()
+  await page.getByRole('tab', { name: '我的作品' }).click()
+  const cards = page.locator('.work-card')
+  await expect(cards).toHaveCount(2)
+  await expect(page.getByText('没有更多了')).toBeVisible()
+
+  // Newest first: the grid is the second card; its third upscale exists already.
+  await cards.nth(1).click()
+  await expect(page).toHaveURL(/\/mjDetail\?asyncJobId=[0-9a-f]+$/)
+  await expect(page.getByText('变大:')).toBeVisible()
+  const byThird = page.waitForRequest((r) => r.url().includes('/api/v1/ai/jobResult/byThirdId'))
+  await page.getByRole('button', { name: '3图变大' }).click()
+  expect(new URL((await byThird).url()).searchParams.get('appId')).toBe('2001')
+  await expect(page.getByText('拉伸:')).toBeVisible()
+  expect(actions.map((a) => a.action)).toEqual(['upsample3'])
+
+  await page.goBack()
+  await expect(page).toHaveURL(/\/newMj$/)
+  await expect(page.getByRole('tab', { name: '我的作品', selected: true })).toBeVisible()
+  await expect(cards).toHaveCount(2)
+  await cards.first().locator('.work-card__delete').click()
+  await expect(page.getByText('确定要删除这个作品吗？')).toBeVisible()
+  await page.getByRole('dialog').getByRole('button', { name: '删除' }).click()
+  await expect(toast(page, '删除成功')).toBeVisible()
+  await expect(cards).toHaveCount(1)
+})
+
+test('leaving during the countdown sends nothing and drops the pending request', async ({ page, request }) => {
+  await signIn(page, request, freshMember())
+  const imagines = postsTo(page, IMAGINE)
+  await openFromHome(page)
+  await page.getByPlaceholder('绘画描述').fill('never sent')
+  await page.getByRole('button', { name: '开启你的AI绘画' }).click()
+  await expect(page.getByText(/将在 \d秒 后自动提交/)).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).first().click()
+  await expect(page).toHaveURL(/\/newMj$/)
+  await page.waitForTimeout(7_000)
+  expect(imagines).toEqual([])
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pending_request_')))).toEqual([])
+})
+
+test('/mj from the general menu draws and runs an action', async ({ page, request }) => {
+  await signIn(page, request, freshMember())
+  const imagines = postsTo(page, IMAGINE)
+  const actions = postsTo(page, ACTION)
+  await page.goto('/menu/2')
+  await page.getByText('Midjourney绘画').first().click()
+  await expect(page).toHaveURL(/\/mj$/)
+  await expect(page.getByRole('heading', { name: 'Midjourney绘画' })).toBeVisible()
+
+  const field = page.getByPlaceholder('输入描述或上传图片...')
+  const send = page.getByRole('button', { name: '发送' })
+  await field.fill('   ')
+  await expect(send).toBeDisabled()
+  await field.fill('a paper boat')
+  await send.click()
+  await expect(page.locator('.entry--user').last()).toHaveText('a paper boat')
+  await expect(field).toHaveValue('')
+  await expect(page.getByText('正在努力生成中哦，请稍等1分钟，很快就好了')).toBeVisible()
+  await expect(page.getByAltText('生成的图片')).toHaveCount(1, { timeout: 15_000 })
+  expect(imagines).toEqual([{ appId: 2001, prompt: 'a paper boat' }])
+
+  await page.getByRole('button', { name: 'U1', exact: true }).click()
+  await expect(page.locator('.entry--user').last()).toHaveText('U1')
+  await expect(page.getByAltText('生成的图片')).toHaveCount(2, { timeout: 15_000 })
+  await expect(page.getByRole('button', { name: '🔍放大1.5X' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '⬅\uFE0F' })).toBeVisible()
+  expect(actions).toHaveLength(1)
+  expect(actions[0]).toMatchObject({ appId: 2001, action: 'upsample1' })
+
+  // "🗑️" removes the answer from the screen only.
+  await page.getByRole('button', { name: '🗑\uFE0F' }).last().click()
+  await expect(page.getByAltText('生成的图片')).toHaveCount(1)
+  await expect(page.locator('.entry--user').last()).toHaveText('U1')
+})
