@@ -16,9 +16,10 @@ test('without a token /chat lands on /login with redirect=/chat', async ({ page 
 })
 
 test('open routes open without a token', async ({ page }) => {
-  for (const path of ['/terms', '/privacy']) {
+  for (const path of ['/', '/terms', '/privacy']) {
     await page.goto(path)
     await expect(page).toHaveURL(new RegExp(`${path}$`))
+    await expect(page.locator('#app')).not.toBeEmpty()
   }
 })
 

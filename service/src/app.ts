@@ -101,7 +101,7 @@ export async function buildApp(config: ServiceConfig, state = new DemoState()): 
   if (distDir && existsSync(distDir)) {
     await app.register(fastifyStatic, {
       root: distDir,
-      index: false,
+      index: 'index.html',
       setHeaders(res, path) {
         res.header('cache-control', path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
