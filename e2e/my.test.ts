@@ -1,0 +1,69 @@
+import { expect, test } from '@playwright/test'
+import { OPERATOR_MOBILE, signIn } from './helpers'
+
+test('copies the invitation link, then signs out to /login and the service forgets the session', async ({ page, context, request, baseURL }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL })
+  const user = await signIn(page, request)
+  await page.goto('/my')
+  await expect(page.locator('.my__name')).toHaveText(String(user.nickname))
+  await page.getByText('邀请好友(+1人/次)').click()
+  await expect(page.locator('.van-toast__text')).toHaveText('已复制邀请链接')
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${new URL(page.url()).origin}/login?recommendUserId=${user.userId}`)
+
+  const logout = page.waitForRequest('**/api/v1/user/login/logout')
+  await page.getByRole('button', { name: '退出' }).click()
+  expect((await logout).headers().authorization).toBe(user.token)
+  await expect(page).toHaveURL(/\/login$/)
+  expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull()
+  const after = await request.get('/api/v1/user/login/info', { headers: { authorization: String(user.token) } })
+  expect((await after.json()).code).toBe(401)
+})
+
+test('copies the whole user id beside the short one', async ({ page, context, request, baseURL }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL })
+  const user = await signIn(page, request, OPERATOR_MOBILE)
+  await page.goto('/my')
+  await expect(page.getByText('管理中心')).toBeVisible()
+  await page.getByRole('button', { name: 'Copy User ID' }).click()
+  await expect(page.locator('.van-toast__text')).toHaveText('已复制用户ID')
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(String(user.userId))
+})
+
+test('inside a shell whose device lacks the Android clipboard classes both copies fail', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.addInitScript(() => {
+    ;(window as unknown as { plus: unknown }).plus = {
+      webview: { currentWebview: () => ({ canBack: () => {}, back: () => {} }) },
+      key: { addEventListener: () => {} },
+      runtime: { quit: () => {} },
+      android: {
+        runtimeMainActivity: () => ({ getSystemService: () => null }),
+        importClass: (name: string) => {
+          throw new Error(`ClassNotFoundException: ${name}`)
+        },
+      },
+    }
+  })
+  await page.goto('/my')
+  await page.getByRole('button', { name: 'Copy User ID' }).click()
+  await expect(page.locator('.van-toast__text')).toHaveText('复制失败')
+  await page.getByRole('button', { name: '复制链接' }).click()
+  await expect(page.locator('.van-toast__text')).toHaveText('复制失败')
+})
+
+test.describe('signed in through WeChat', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/156.0.0.0 Mobile Safari/537.36 MicroMessenger/8.0.50' })
+
+  test('a user without a phone is asked to bind one on opening', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('userAgreementCheck', 'agreed'))
+    await page.goto('/login')
+    await page.getByRole('button', { name: '微信一键登录' }).click()
+    await expect(page).toHaveURL(/\/$/)
+    await page.goto('/my')
+    await expect(page.locator('.van-dialog__header')).toHaveText('手机号绑定')
+    await expect(page.locator('.van-dialog__message')).toHaveText('您的账号还未进行手机号绑定，请尽快进行绑定。')
+    await expect(page.getByText('绑定手机号')).toBeVisible()
+    await page.locator('.van-dialog__confirm').click()
+    await expect(page).toHaveURL(/\/mine\/bind$/)
+  })
+})
