@@ -147,7 +147,8 @@ test('the privacy policy loads its own module', async ({ page }) => {
 })
 
 test.describe('standalone pages', () => {
-  for (const [path, title] of [['/terms.html', '用户服务协议'], ['/privacy.html', '隐私政策']]) {
+  const pages: Array<[string, string]> = [['/terms.html', '用户服务协议'], ['/privacy.html', '隐私政策']]
+  for (const [path, title] of pages) {
     test(`${path} shows "${title}" and goes back in the history`, async ({ page }) => {
       await agreedBefore(page)
       await page.goto('/login')
