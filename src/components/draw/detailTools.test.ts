@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as messages from '@/app/messages'
+import * as download from '@/platform/download'
+import * as clipboard from '@/platform/clipboard'
+import { createFakePlus } from '@/test/fakePlus'
+import { copyPrompt, downloadDrawing } from './detailTools'
+
+let toasts: string[]
+beforeEach(() => {
+  toasts = []
+  vi.spyOn(messages, 'toast').mockImplementation((text) => void toasts.push(text))
+})
+afterEach(() => {
+  delete window.plus
+})
+
+const NOW = () => 1_700_000_000_123
+const failWith = (error: unknown) => vi.spyOn(download, 'downloadFile').mockRejectedValue(error)
+
+describe('copyPrompt', () => {
+  it.each([
+    [true, 'a fox', '已复制'],
+    [false, 'a fox', '复制失败'],
+  ])('copy that succeeds: %s → %s', async (works, prompt, text) => {
+    const copy = vi.spyOn(clipboard, 'copyText').mockResolvedValue(works)
+    await copyPrompt(prompt)
+    expect(copy).toHaveBeenCalledWith(prompt)
+    expect(toasts).toEqual([text])
+  })
+
+  it('copies an empty text when there is no prompt', async () => {
+    const copy = vi.spyOn(clipboard, 'copyText').mockResolvedValue(true)
+    await copyPrompt(undefined)
+    expect(copy).toHaveBeenCalledWith('')
+  })
+})
+
+describe('downloadDrawing', () => {
+  it('without a picture says so and downloads nothing', async () => {
+    const save = vi.spyOn(download, 'downloadFile')
+    await downloadDrawing('', NOW)
+    expect(save).not.toHaveBeenCalled()
+    expect(toasts).toEqual(['没有可下载的图片'])
+  })
+
+  it('in a browser downloads as "drawing_" plus the time; a failure asks for a long press', async () => {
+    const save = vi.spyOn(download, 'downloadFile').mockResolvedValue()
+    await downloadDrawing('/g/full.svg', NOW)
+    expect(save).toHaveBeenCalledWith('/g/full.svg', 'drawing_1700000000123.png')
+    expect(toasts).toEqual(['正在下载...'])
+    toasts.length = 0
+    failWith(new Error('offline'))
+    await downloadDrawing('/g/full.svg', NOW)
+    expect(toasts).toEqual(['正在下载...', '下载失败，请长按图片手动保存'])
+  })
+
+  it.each([
+    { name: 'a saved picture', error: undefined, text: '图片已保存到相册' },
+    { name: 'a gallery failure', error: Object.assign(new Error('no permission'), { stage: 'gallery' }), text: '保存到相册失败：no permission' },
+    { name: 'a download status', error: Object.assign(new Error('HTTP'), { status: 404 }), text: '下载失败：404' },
+    { name: 'an exception', error: new Error('boom'), text: '下载失败：boom' },
+  ])('inside the app: $name', async ({ error, text }) => {
+    createFakePlus().install()
+    const save = error ? failWith(error) : vi.spyOn(download, 'downloadFile').mockResolvedValue()
+    await downloadDrawing('/g/full.svg', NOW)
+    expect(save).toHaveBeenCalledWith('/g/full.svg', '1700000000123.png')
+    expect(toasts).toEqual(['正在下载...', text])
+  })
+})
