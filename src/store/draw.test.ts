@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-globals -- the test inspects device storage directly */
 import { describe, expect, it } from 'vitest'
 import { createApp, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'

@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-globals -- the test inspects and breaks device storage on purpose */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
