@@ -3,7 +3,7 @@ import { toast } from '@/app/messages'
 import { useUserStore } from '@/store/user'
 import type { ApiEnvelope } from './types'
 import { createHttpClient, type HttpOptions } from './http'
-import { chatCreate, chatSSE } from './stream'
+import type { ChatCreateOptions, ChatSSEOptions } from './stream'
 
 export const FALLBACK_MESSAGE = '哎呀，看起来出了点小状况。请稍等片刻再试，或者刷新页面。'
 export const REQUEST_TIMEOUT_MS = 180_000
@@ -83,8 +83,9 @@ export const request = {
   delete<T = unknown>(path: string): Promise<ApiEnvelope<T>> {
     return send<T>(path, { method: 'DELETE' })
   },
-  chatSSE,
-  chatCreate,
+  // Streams load with the first screen that asks for one, not with the first screen of all.
+  chatSSE: (options: ChatSSEOptions): Promise<void> => import('./stream').then((m) => m.chatSSE(options)),
+  chatCreate: (options: ChatCreateOptions): Promise<void> => import('./stream').then((m) => m.chatCreate(options)),
 }
 
 export type Request = typeof request

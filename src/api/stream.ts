@@ -1,5 +1,6 @@
 import { settings } from '@/app/settings'
 import { authHeaders } from './request'
+import { joinURL } from './http'
 import type { ApiEnvelope } from './types'
 
 /** One streamed payload (the `data` of an event wrapper). */
@@ -127,14 +128,10 @@ export async function readEventStream(body: ReadableStream<Uint8Array> | null, c
   if (rest.trim()) handleDataText(rest.slice(5), rest, callbacks)
 }
 
-export function serviceUrl(path: string): string {
-  return `${settings.apiBaseUrl}/${path.replace(/^\/+/, '')}`
-}
-
 async function stream(url: string, body: object, callbacks: StreamCallbacks, refusalIsJson: boolean): Promise<void> {
   let response: Response
   try {
-    response = await fetch(serviceUrl(url), {
+    response = await fetch(joinURL(settings.apiBaseUrl, url), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...authHeaders() },
       body: JSON.stringify(body),
