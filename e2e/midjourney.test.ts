@@ -115,6 +115,38 @@ test('the works list shows the jobs, opens an existing upscale without posting, 
   await expect(cards).toHaveCount(1)
 })
 
+// A 2 × 2 PNG; the form re-encodes it as JPEG before it travels inline.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
+
+test('the picture tab sends the compressed picture inline, and switching tabs drops it', async ({ page, request }) => {
+  await signIn(page, request, freshMember())
+  const imagines = postsTo(page, IMAGINE)
+  await openFromHome(page)
+  await page.getByRole('tab', { name: 'AI图生图' }).click()
+  await expect(page.getByText('10M以内的jpg、png文件')).toBeVisible()
+
+  const pick = async () => {
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('点击上传图片').click()
+    await (await chooser).setFiles({ name: 'tiny.png', mimeType: 'image/png', buffer: PNG })
+    await expect(page.getByText('点击重新上传')).toBeVisible()
+  }
+  await pick()
+  await page.getByRole('tab', { name: 'AI绘画' }).click()
+  await page.getByRole('tab', { name: 'AI图生图' }).click()
+  await expect(page.getByText('点击上传图片')).toBeVisible()
+
+  await pick()
+  await page.getByPlaceholder('绘画描述').fill('a tiny square')
+  await page.getByRole('button', { name: '开启你的AI绘画' }).click()
+  await expect(page).toHaveURL(/hasImage=true$/)
+  await expect(page.getByAltText('作品')).toBeVisible({ timeout: 15_000 })
+  expect(imagines).toHaveLength(1)
+  expect(imagines[0]).not.toHaveProperty('hasImage')
+  expect(imagines[0]?.imageList).toEqual([expect.stringMatching(/^data:image\/jpeg;base64,/)])
+  expect(await page.evaluate(() => Object.keys(sessionStorage).filter((k) => k.startsWith('temp_image_')))).toEqual([])
+})
+
 test('leaving during the countdown sends nothing and drops the pending request', async ({ page, request }) => {
   await signIn(page, request, freshMember())
   const imagines = postsTo(page, IMAGINE)
