@@ -76,6 +76,14 @@ test('a drawing from the home screen: countdown, progress, picture, variation, u
   await page.goBack()
   await expect(page).toHaveURL(/\/newMj$/)
   await expect(page.getByPlaceholder('绘画描述')).toHaveValue('a red fox https://example.com/fox.png')
+
+  // Opened again from the home screen, the form starts empty.
+  await page.getByRole('button', { name: '返回' }).first().click()
+  await expect(page).toHaveURL(/\/$/)
+  await page.getByRole('button', { name: /^AI绘画/ }).click()
+  await page.getByRole('button', { name: /Midjourney绘画/ }).click()
+  await expect(page).toHaveURL(/\/newMj$/)
+  await expect(page.getByPlaceholder('绘画描述')).toHaveValue('')
 })
 
 test('the works list shows the jobs, opens an existing upscale without posting, and deletes one', async ({ page, request }) => {
