@@ -155,6 +155,14 @@ test('the picture tab sends the compressed picture inline, and switching tabs dr
   expect(await page.evaluate(() => Object.keys(sessionStorage).filter((k) => k.startsWith('temp_image_')))).toEqual([])
 })
 
+test('the back arrow of a form opened straight from its address goes home', async ({ page, request }) => {
+  await signIn(page, request, freshMember())
+  await openFromHome(page)
+  await page.goto('/newMj')
+  await page.getByRole('button', { name: '返回' }).first().click()
+  await expect(page).toHaveURL(/\/$/)
+})
+
 test('leaving during the countdown sends nothing and drops the pending request', async ({ page, request }) => {
   await signIn(page, request, freshMember())
   const imagines = postsTo(page, IMAGINE)
