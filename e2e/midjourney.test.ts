@@ -211,3 +211,37 @@ test('/mj from the general menu draws and runs an action', async ({ page, reques
   await expect(page.getByAltText('生成的图片')).toHaveCount(1)
   await expect(page.locator('.entry--user').last()).toHaveText('U1')
 })
+
+test('/mj sends a picked picture inline, keeps it picked, and the panel closes on a pick or a tap on the conversation', async ({ page, request }) => {
+  await signIn(page, request, freshMember())
+  // An application that takes pictures, launched before the page loads.
+  await page.addInitScript(() => {
+    const user = JSON.parse(localStorage.getItem('user') ?? '{}') as Record<string, unknown>
+    user.currentApp = { id: 2001, appName: 'Midjourney绘画', imageRequired: 1, appKind: 2, aiType: 'MJ' }
+    localStorage.setItem('user', JSON.stringify(user))
+  })
+  const imagines = postsTo(page, IMAGINE)
+  await page.goto('/mj')
+
+  await page.getByRole('button', { name: '上传图片' }).click()
+  await expect(page.getByText('将图像拖放到此处或点击上传')).toBeVisible()
+  await page.locator('.generation__conversation').click({ position: { x: 20, y: 20 } })
+  await expect(page.getByText('将图像拖放到此处或点击上传')).toHaveCount(0)
+
+  await page.getByRole('button', { name: '上传图片' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByText('将图像拖放到此处或点击上传').click()
+  await (await chooser).setFiles({ name: 'tiny.png', mimeType: 'image/png', buffer: PNG })
+  await expect(page.getByText('将图像拖放到此处或点击上传')).toHaveCount(0)
+  await expect(page.locator('.input-row__thumb img')).toHaveAttribute('src', /^data:image\/png;base64,/)
+
+  await page.getByPlaceholder('输入描述或上传图片...').fill('a tiny square')
+  await page.getByRole('button', { name: '发送' }).click()
+  await expect(page.locator('.entry--user .entry__image')).toHaveAttribute('src', /^data:image\/png;base64,/)
+  await expect(page.getByAltText('生成的图片')).toHaveCount(1, { timeout: 15_000 })
+  expect(imagines).toEqual([{ appId: 2001, prompt: 'a tiny square', imageList: [`data:image/png;base64,${PNG.toString('base64')}`] }])
+  await expect(page.locator('.input-row__thumb img')).toBeVisible()
+
+  await page.getByRole('button', { name: '清除图片' }).click()
+  await expect(page.locator('.input-row__thumb')).toHaveCount(0)
+})
