@@ -56,11 +56,11 @@ describe('downloadFile in the native shell', () => {
   })
 
   it.each([
-    { name: 'a failed download', status: 404, gallery: true },
-    { name: 'a refused gallery', status: 200, gallery: false },
-  ])('rejects on $name', async ({ status, gallery }) => {
+    { name: 'a failed download', status: 404, gallery: true, reason: { status: 404, stage: 'download' } },
+    { name: 'a refused gallery', status: 200, gallery: false, reason: { stage: 'gallery' } },
+  ])('rejects on $name, saying which step failed', async ({ status, gallery, reason }) => {
     installShell(status, gallery)
-    await expect(downloadFile('https://cdn.test/b.png', 'b.png')).rejects.toThrow()
+    await expect(downloadFile('https://cdn.test/b.png', 'b.png')).rejects.toMatchObject(reason)
   })
 
   it('alerts through the shell', () => {

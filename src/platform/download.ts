@@ -17,6 +17,18 @@ interface PlusNativeUI {
   alert(message: string, callback?: () => void, title?: string, button?: string): void
 }
 
+/** A failed download: `status` of the transfer, or `stage` "gallery" when saving the file failed. */
+export class DownloadError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+    readonly stage: 'download' | 'gallery' = 'download',
+  ) {
+    super(message)
+    this.name = 'DownloadError'
+  }
+}
+
 const member = <T>(plus: PlusApi | undefined, name: string) => plus?.[name] as T | undefined
 
 /** The last path segment of a URL without query or fragment, or "image.png" when that is empty. */
@@ -34,8 +46,10 @@ export function fileNameOf(url: string, fallback = 'image.png'): string {
 function nativeSave(downloader: PlusDownloader, gallery: PlusGallery, url: string, fileName: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const task = downloader.createDownload(url, { filename: `_downloads/${fileName}` }, (download, status) => {
-      if (status !== 200 || !download.filename) return reject(new Error(`download failed with status ${status}`))
-      gallery.save(download.filename, resolve, (error) => reject(error instanceof Error ? error : new Error('saving to the gallery failed')))
+      if (status !== 200 || !download.filename) return reject(new DownloadError(`download failed with status ${status}`, status))
+      gallery.save(download.filename, resolve, (error) =>
+        reject(new DownloadError(error instanceof Error ? error.message : 'saving to the gallery failed', undefined, 'gallery')),
+      )
     })
     task.start()
   })
@@ -61,7 +75,7 @@ async function linkSave(url: string, fileName: string): Promise<void> {
     clickLink(url, fileName)
     return
   }
-  if (!response.ok) throw new Error(`download failed with status ${response.status}`)
+  if (!response.ok) throw new DownloadError(`download failed with status ${response.status}`, response.status)
   // A blob URL keeps the file name, which a link to another origin would lose.
   const objectUrl = URL.createObjectURL(await response.blob())
   clickLink(objectUrl, fileName)
