@@ -1,0 +1,204 @@
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
+import { signIn } from './helpers'
+
+// Every test has its own account, so the seeded history starts alike and tests do not meet.
+const freshMobile = () => `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+
+async function openChat(page: Page, request: Parameters<typeof signIn>[1], chatApp?: Record<string, unknown>) {
+  await signIn(page, request, freshMobile())
+  if (chatApp) {
+    // What the launch procedure leaves behind when an application is chosen on the home screen.
+    await page.addInitScript((app) => {
+      const stored = JSON.parse(localStorage.getItem('user') ?? '{}') as Record<string, unknown>
+      localStorage.setItem('user', JSON.stringify({ ...stored, currentApp: app, chatApp: app }))
+    }, chatApp)
+  }
+  await page.goto('/chat')
+}
+
+/** A long press on an element through touch events of the page's own making. */
+async function longPress(page: Page, target: Locator, ms: number) {
+  const touch = (type: string) => target.evaluate((el, t) => el.dispatchEvent(new TouchEvent(t, { bubbles: true, cancelable: true })), type)
+  await touch('touchstart')
+  await page.waitForTimeout(ms)
+  await touch('touchend')
+}
+
+/** A trusted touch held for `ms` at the element's centre; it counts as a user gesture, so sound may play. */
+async function hold(page: Page, target: Locator, ms: number) {
+  const box = (await target.boundingBox())!
+  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 20) }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const messages = (page: Page) => page.locator('.ai-chat__messages')
+const answers = (page: Page) => page.locator('.chat-message--ai')
+const chatBodies = (page: Page) => {
+  const bodies: Record<string, unknown>[] = []
+  page.on('request', (r: Request) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/v1/ai/chat')) bodies.push(r.postDataJSON() as Record<string, unknown>)
+  })
+  return bodies
+}
+
+test('a question streams its answer piece by piece until it is complete', async ({ page, request }) => {
+  const bodies = chatBodies(page)
+  await openChat(page, request)
+  await expect(page.locator('.tab-title__text')).toHaveText('通用对话')
+  await expect(page.getByText('第十二天去哪里玩？')).toBeVisible()
+  await page.locator('textarea').fill('介绍一下长城')
+  await page.locator('textarea').press('Enter')
+
+  const answer = answers(page).last()
+  await expect(page.locator('.chat-message--user').last()).toHaveText('介绍一下长城')
+  await expect(answer).toContainText('关于「介绍一下长城」')
+  const early = await answer.innerText()
+  expect(early).not.toContain('小提示')
+  await expect(answer).toContainText('小提示：回答由演示服务生成，仅供体验界面。')
+  expect((await answer.innerText()).length).toBeGreaterThan(early.length)
+  await expect(answer.locator('table')).toBeVisible()
+  await expect(answer.locator('.chat-message__dots')).toHaveCount(0)
+  await expect(page.locator('textarea')).toHaveValue('')
+  expect(bodies).toEqual([expect.objectContaining({ query: '介绍一下长城', appId: 1001, isNeedTts: 0, imageUrl: null })])
+  expect(bodies[0]!.conversationId).toMatch(/^c/)
+})
+
+test('a new conversation opens with the prologue and a named one can be renamed for good', async ({ page, request }) => {
+  await openChat(page, request)
+  await page.getByLabel('会话列表').click()
+  const side = page.locator('.side-panel')
+  await expect(side.locator('.side-panel__text')).toHaveText(['旅行计划', '会话 05 14:03'])
+  await side.getByText('新建会话').click()
+  await expect(side.locator('.side-panel__text')).toHaveText(['会话 3', '旅行计划', '会话 05 14:03'])
+  await expect(side.locator('.side-panel__item--active')).toContainText('会话 3')
+  await expect(messages(page).locator('.chat-message')).toHaveCount(1)
+  await expect(answers(page)).toHaveText('你好，我是你的AI助手，有什么可以帮你？')
+
+  const trip = side.locator('.side-panel__item', { hasText: '旅行计划' })
+  await trip.getByLabel('重命名').click()
+  const box = side.locator('.side-panel__box')
+  await expect(box).toBeFocused()
+  await box.fill('云南之行')
+  await box.press('Enter')
+  await expect(side.locator('.side-panel__text')).toHaveText(['会话 3', '云南之行', '会话 05 14:03'])
+  await page.reload()
+  await page.getByLabel('会话列表').click()
+  await expect(side.locator('.side-panel__text')).toHaveText(['云南之行', '会话 05 14:03'])
+  await side.getByText('返回聊天').click()
+  await expect(side).toHaveCount(0)
+})
+
+test('a long press copies an answer and deletes its pair', async ({ page, request, context, baseURL }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL })
+  await openChat(page, request)
+  const last = answers(page).last().locator('.chat-message__bubble')
+  await expect(last).toContainText('第十二天')
+
+  await longPress(page, last, 1200)
+  const sheet = page.locator('.van-action-sheet')
+  await expect(sheet.locator('.van-action-sheet__name')).toHaveText(['复制', '申请加入榜单', '举报', '删除'])
+  await expect(sheet.locator('.van-action-sheet__cancel')).toHaveText('取消')
+  await sheet.getByText('复制').tap()
+  await expect(page.locator('.van-toast')).toHaveText('已复制')
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('**第十二天**：上午去景点 12，下午在老街散步，晚上尝尝本地小吃。')
+
+  await longPress(page, last, 1200)
+  await sheet.getByText('删除').tap()
+  await expect(page.locator('.van-toast').last()).toHaveText('删除成功')
+  await expect(page.getByText('第十二天去哪里玩？')).toHaveCount(0)
+  await expect(sheet).toBeHidden()
+  await page.reload()
+  await expect(page.getByText('第十一天去哪里玩？')).toBeVisible()
+  await expect(page.getByText('第十二天去哪里玩？')).toHaveCount(0)
+})
+
+test('scrolling up loads older pages and keeps the messages in view in place', async ({ page, request }) => {
+  await openChat(page, request)
+  const area = messages(page)
+  await expect(page.getByText('第八天去哪里玩？')).toBeAttached()
+  await expect(page.getByText('第七天去哪里玩？')).toHaveCount(0)
+  await page.waitForTimeout(300)
+
+  const anchor = page.getByText('第八天去哪里玩？')
+  await area.evaluate((el) => (el.scrollTop = 0))
+  await expect(page.getByText('第七天去哪里玩？')).toBeAttached()
+  // The older page went above; the anchor, at the top before, is still near the top.
+  const anchorY = (await anchor.boundingBox())!.y
+  expect(await area.evaluate((el) => el.scrollTop)).toBeGreaterThan(200)
+  expect(Math.abs(anchorY - (await area.boundingBox())!.y)).toBeLessThan(120)
+
+  await area.evaluate((el) => (el.scrollTop = 0))
+  await expect(page.getByText('第一天去哪里玩？')).toBeAttached()
+  await expect(area.locator('.chat-message')).toHaveCount(24)
+})
+
+test('a spoken question reaches the screen as text and its answer plays as a voice bar', async ({ page, request }) => {
+  const bodies = chatBodies(page)
+  const uploads: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/file/upload/cos/')) uploads.push(new URL(r.url()).pathname)
+  })
+  await openChat(page, request)
+  await page.getByLabel('语音输入').click()
+  const press = page.locator('.input-bar__press')
+  await expect(press).toHaveText('按住说话')
+  const held = hold(page, press, 1500)
+  await expect(press.locator('.input-bar__rings i')).toHaveCount(5)
+  await held
+
+  await expect(page.locator('.chat-message--user').last()).toHaveText('请用三句话介绍一下你自己')
+  expect(uploads).toEqual(['/api/v1/file/upload/cos/12'])
+  const bar = answers(page).last().locator('.voice-bar')
+  await expect(bar).toBeVisible()
+  await expect(bar).toHaveClass(/voice-bar--playing/)
+  await expect(bar.locator('.voice-bar__length')).toHaveText('1"')
+  // The service keeps the extension of the file name it was given ("recording.mp3").
+  expect(bodies).toEqual([expect.objectContaining({ query: '请用三句话介绍一下你自己', isNeedTts: 1, voiceRecognizeUrl: expect.stringMatching(/\/files\/.+\.mp3$/) })])
+  await bar.click()
+  await expect(bar).not.toHaveClass(/voice-bar--playing/)
+})
+
+// A 1 × 1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==', 'base64')
+
+test('a picture attached goes with two questions and stays attached', async ({ page, request }) => {
+  const bodies = chatBodies(page)
+  await openChat(page, request, { id: 2005, appName: '看图说画', appKind: 2, aiType: 'CHAT', imageRequired: 1 })
+  await expect(page.locator('.tab-title__text')).toHaveText('看图说画')
+  const box = page.locator('textarea')
+  await box.fill('这张图里有什么？')
+  await box.press('Enter')
+  await expect(page.locator('.van-toast')).toHaveText('请上传图片！')
+  expect(bodies).toEqual([])
+
+  await page.getByLabel('上传图片').click()
+  const panel = page.locator('.picture-panel')
+  await expect(panel.locator('.picture-panel__title')).toHaveText('上传图片')
+  await expect(panel).toContainText('将图像拖放到此处或点击上传')
+  const chooser = page.waitForEvent('filechooser')
+  await panel.locator('.picture-panel__drop').click()
+  await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG })
+  await expect(panel).toHaveCount(0)
+  const thumb = page.getByAltText('已上传的图片')
+  await expect(thumb).toHaveAttribute('src', /\/files\/.+\.png$/)
+
+  for (const question of ['这张图里有什么？', '换一种说法']) {
+    await box.fill(question)
+    await page.locator('.input-bar__send').click()
+    await expect(answers(page).last()).toContainText('仅供体验界面')
+  }
+  await expect(answers(page).last()).toContainText('我已经收到你上传的图片')
+  const imageUrl = await thumb.getAttribute('src')
+  expect(bodies.map((b) => [b.query, b.imageUrl])).toEqual([
+    ['这张图里有什么？', imageUrl],
+    ['换一种说法', imageUrl],
+  ])
+  // The second question went to the conversation the first one created.
+  expect(bodies[0]!.conversationId).toBe('')
+  expect(bodies[1]!.conversationId).toMatch(/^c/)
+  await expect(thumb).toBeVisible()
+})
