@@ -80,3 +80,16 @@ export function keysWithPrefix(prefix: string, which: Area = 'local'): string[] 
 export function persistStorage(which: Area = 'local'): Storage | undefined {
   return area(which)
 }
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** A stored JSON object, or null for anything else (not JSON, null, an array, a number …). */
+export function parseStoredObject(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text)
+    return isRecord(value) ? value : null
+  } catch {
+    return null
+  }
+}

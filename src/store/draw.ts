@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { persistStorage } from './deviceStorage'
+import { parseStoredObject, persistStorage } from './deviceStorage'
 import { DRAW_KEY } from './storageKeys'
 
 /** The drawing tab ids of the tab screens that share this store. */
@@ -41,18 +41,10 @@ export const PERSISTED_DRAW_MEMBERS = [
   'denoising',
 ] as const satisfies readonly (keyof DrawParameters)[]
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /** Reads the stored parameters; a corrupt entry gives the empty start instead of stopping the screen. */
 export function parseStoredDraw(text: string): Partial<DrawParameters> {
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return {}
-  }
-  if (!isRecord(value)) return {}
+  const value = parseStoredObject(text)
+  if (!value) return {}
   const picked: Record<string, unknown> = {}
   for (const member of PERSISTED_DRAW_MEMBERS) if (member in value) picked[member] = value[member]
   if (typeof picked.userInput !== 'string') delete picked.userInput

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { request } from '@/api/request'
 import type { Application, UserInfo } from '@/api/types'
 import { navigateTo } from '@/app/navigation'
-import { persistStorage, removeKey } from './deviceStorage'
+import { isRecord, parseStoredObject, persistStorage, removeKey } from './deviceStorage'
 import { USER_KEY } from './storageKeys'
 
 export interface UserState {
@@ -12,18 +12,10 @@ export interface UserState {
   chatApp: Application
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /** Reads a stored session; anything unreadable counts as signed out instead of stopping start-up. */
 export function parseStoredUser(text: string): Partial<UserState> {
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return {}
-  }
-  if (!isRecord(value)) return {}
+  const value = parseStoredObject(text)
+  if (!value) return {}
   const state: Partial<UserState> = {}
   if (typeof value.currentToken === 'string') state.currentToken = value.currentToken
   if (isRecord(value.userInfo)) state.userInfo = value.userInfo as UserInfo
