@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-globals -- the test inspects device storage directly */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
