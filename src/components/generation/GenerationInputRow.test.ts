@@ -33,7 +33,7 @@ describe('conversation input row', () => {
     const wrapper = mount(GenerationInputRow, { props: { modelValue: '', busy: false, showPhoto: false, picture: 'data:image/png;base64,AA' } })
     expect(wrapper.find('.input-row__photo').exists()).toBe(false)
     expect(wrapper.find('.input-row__thumb img').attributes('src')).toBe('data:image/png;base64,AA')
-    await wrapper.find('.input-row__thumb-close').trigger('click')
+    await wrapper.find('.attached-picture__close').trigger('click')
     expect(wrapper.emitted('clearPicture')).toHaveLength(1)
   })
 })
