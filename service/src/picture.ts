@@ -67,26 +67,26 @@ function tile(x: number, y: number, w: number, h: number, hue: number, lines: st
 }
 
 /** A picture that shows its prompt, coloured by it, as SVG text. */
-export function renderPicture(spec: PictureSpec): string {
-  const width = Math.min(2048, Math.max(64, Math.round(spec.width ?? 1024)))
-  const height = Math.min(2048, Math.max(64, Math.round(spec.height ?? 1024)))
-  const base = hash(spec.text) % 360
+export function renderPicture(options: PictureSpec): string {
+  const width = Math.min(2048, Math.max(64, Math.round(options.width ?? 1024)))
+  const height = Math.min(2048, Math.max(64, Math.round(options.height ?? 1024)))
+  const base = hash(options.text) % 360
   const hues = [0, 1, 2, 3].map((i) => (base + i * 67) % 360)
   const gradients = hues
     .map((h) => `<linearGradient id="g${h}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h} 70% 58%)"/><stop offset="1" stop-color="hsl(${(h + 50) % 360} 65% 32%)"/></linearGradient>`)
     .join('')
   let body: string
-  if (spec.grid) {
+  if (options.grid) {
     const w = width / 2
     const h = height / 2
-    const lines = wrap(spec.text, Math.max(8, Math.floor(w / 26)), 3)
+    const lines = wrap(options.text, Math.max(8, Math.floor(w / 26)), 3)
     body = hues.map((hue, i) => tile((i % 2) * w, Math.floor(i / 2) * h, w, h, hue, lines, String(i + 1))).join('')
     body += `<path d="M${w} 0 V${height} M0 ${h} H${width}" stroke="#fff" stroke-width="4"/>`
   } else {
-    body = tile(0, 0, width, height, hues[0]!, wrap(spec.text, Math.max(10, Math.floor(width / 30)), 5), '')
+    body = tile(0, 0, width, height, hues[0]!, wrap(options.text, Math.max(10, Math.floor(width / 30)), 5), '')
   }
-  const label = spec.label
-    ? `<text x="${width - 16}" y="${height - 16}" font-size="${Math.max(12, Math.round(width / 40))}" fill="#fff" opacity=".8" text-anchor="end" font-family="sans-serif">${escapeXml(spec.label)}</text>`
+  const label = options.label
+    ? `<text x="${width - 16}" y="${height - 16}" font-size="${Math.max(12, Math.round(width / 40))}" fill="#fff" opacity=".8" text-anchor="end" font-family="sans-serif">${escapeXml(options.label)}</text>`
     : ''
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><defs>${gradients}</defs>${body}${label}</svg>`
 }
@@ -94,9 +94,9 @@ export function renderPicture(spec: PictureSpec): string {
 const pictures = (state: DemoState) => state.domain('generatedPictures', () => new Map<string, PictureSpec>())
 
 /** Keeps a picture for serving and answers its URL (absolute when an origin is given). */
-export function generatedPicture(state: DemoState, spec: PictureSpec, origin = ''): string {
+export function generatedPicture(state: DemoState, options: PictureSpec, origin = ''): string {
   const name = randomBytes(10).toString('hex')
-  pictures(state).set(name, spec)
+  pictures(state).set(name, options)
   return `${origin}/media/generated/${name}.svg`
 }
 
