@@ -56,4 +56,6 @@ test('the shell paths run with a fake native shell: status bar spacer and colour
   await page.goto('/terms')
   await expect(page.locator('.status-bar-space')).toHaveCSS('height', '30px')
   expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--status-bar-height'))).toBe('30px')
+  // The screen's start-up colours the bar, takes the back key once and closes the splash screen.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __shellCalls: string[] }).__shellCalls)).toEqual(['listen', 'bar:#D74B28', 'splash'])
 })
