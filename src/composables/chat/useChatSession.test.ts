@@ -309,3 +309,67 @@ describe('rank application', () => {
     expect(toasts.at(-1)).toBe(text)
   })
 })
+
+describe('spoken questions', () => {
+  function serveVoice(upload: object, recognised: object) {
+    const asked: unknown[] = []
+    server.use(
+      http.post(api('/api/v1/file/upload/cos/12'), () => HttpResponse.json(upload)),
+      http.post(api('/api/v1/voice/recognize'), async ({ request }) => {
+        asked.push(await request.json())
+        return HttpResponse.json(recognised)
+      }),
+    )
+    return asked
+  }
+  const recording = () => new Blob(['voice'], { type: 'audio/mp3' })
+
+  it.each([
+    { name: 'recognised text is sent as a spoken question', upload: { code: 0, data: { filePath: 'http://x/r.mp3' } }, recognised: { code: 0, data: { text: '你好' } }, sent: [{ query: '你好', isNeedTts: 1, voiceRecognizeUrl: 'http://x/r.mp3' }] },
+    { name: 'no recognised text sends nothing', upload: { code: 0, data: { filePath: 'http://x/r.mp3' } }, recognised: { code: 0, data: { text: '' } }, sent: [] },
+    { name: 'a failed upload sends nothing', upload: { code: 500, msg: '上传失败' }, recognised: { code: 0, data: { text: '你好' } }, sent: [] },
+  ])('$name and leaves the sending flag clear', async ({ upload, recognised, sent }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    serveConversations([])
+    const session = start()
+    await session.open()
+    serveVoice(upload, recognised)
+    const bodies: Record<string, unknown>[] = []
+    server.use(eventStream([{ event: 'message', answer: '答' }], (body) => bodies.push(body)))
+    await session.askByVoice(recording(), null)
+    expect(bodies).toEqual(sent.map((s) => expect.objectContaining(s)))
+    expect(session.sending.value).toBe(false)
+  })
+
+  it('keeps a running answer the only one: a recording made meanwhile only fills the input', async () => {
+    serveConversations([])
+    const session = start()
+    await session.open()
+    const asked = serveVoice({ code: 0, data: { filePath: 'http://x/r.mp3' } }, { code: 0, data: { text: '第二个问题' } })
+    let streams = 0
+    let end!: () => void
+    server.use(
+      http.post(api('/api/v1/ai/chat'), () => {
+        streams++
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode(`data: ${JSON.stringify({ data: { event: 'message', answer: '一' } })}\n\n`))
+            end = () => controller.close()
+          },
+        })
+        return new HttpResponse(body, { headers: { 'content-type': 'text/event-stream' } })
+      }),
+    )
+    session.input.value = '第一个问题'
+    const first = session.send()
+    await vi.waitFor(() => expect(end).toBeTypeOf('function'))
+    await session.askByVoice(recording(), null)
+    expect(asked).toEqual([{ format: 'ogg-opus', voiceUrl: 'http://x/r.mp3' }])
+    expect(streams).toBe(1)
+    expect(session.sending.value).toBe(true)
+    expect(session.input.value).toBe('第二个问题')
+    end()
+    await first
+    expect(session.sending.value).toBe(false)
+  })
+})

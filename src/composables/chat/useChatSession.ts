@@ -168,6 +168,27 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
     }
   }
 
+  /**
+   * A recording as a spoken question: uploaded, recognised into the input, then sent. A recording that
+   * ends while an answer streams leaves that stream's flag alone and only fills the input.
+   */
+  async function askByVoice(recording: Blob, imageUrl: string | null): Promise<void> {
+    const owned = !sending.value
+    sending.value = true
+    try {
+      const voiceUrl = await api.uploadRecording(recording)
+      const text = await api.recognizeVoice(voiceUrl)
+      input.value = text
+      if (!text) return
+      if (owned) sending.value = false
+      await send({ voiceUrl, imageUrl })
+    } catch (error) {
+      console.error('Voice question failed:', error)
+    } finally {
+      if (owned) sending.value = false
+    }
+  }
+
   /** Saves a new title; an empty one changes nothing. */
   async function rename(conversation: Conversation, title: string): Promise<void> {
     const name = title.trim()
@@ -218,7 +239,7 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
     }
   }
 
-  return { app, conversations, activeIndex, active, input, sending, streamingKey, paging, needsPicture, open, newConversation, select, loadOlder, send, rename, deletePair, applyRank }
+  return { app, conversations, activeIndex, active, input, sending, streamingKey, paging, needsPicture, open, newConversation, select, loadOlder, send, askByVoice, rename, deletePair, applyRank }
 }
 
 export type ChatSession = ReturnType<typeof useChatSession>
