@@ -21,6 +21,7 @@ describe('conversation titles', () => {
     [{ conversationName: '', endAt: '2026-11-05 14:03:00' }, '会话 05 14:03'],
     [{ conversationName: null, endAt: null, updatedAt: '2026-12-21 09:07:59' }, '会话 21 09:07'],
     [{ endAt: '2026-01-31 23:59:00', updatedAt: '2026-02-01 08:00:00' }, '会话 31 23:59'],
+    [{ conversationName: '', endAt: '', updatedAt: '2026-03-09 18:30:00' }, '会话 09 18:30'],
     [{ conversationName: undefined }, '会话'],
     [{ endAt: 'not a date' }, '会话'],
   ])('%o is titled %s', (record, title) => {

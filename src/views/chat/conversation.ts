@@ -58,8 +58,10 @@ export function makeConversation(title: string, messages: ChatMessage[] = [], co
 /** "会话 " and the day of month with the time ("DD HH:mm") when the record has no name. */
 export function conversationTitle(record: ConversationRecord): string {
   if (record.conversationName) return record.conversationName
-  const when = record.endAt ?? record.updatedAt
-  const date = when === null || when === undefined || when === '' ? undefined : dayjs(when)
+  const given = (value: string | number | null | undefined) => (value === null || value === undefined || value === '' ? undefined : value)
+  // An empty end time counts as missing, like an absent one.
+  const when = given(record.endAt) ?? given(record.updatedAt)
+  const date = when === undefined ? undefined : dayjs(when)
   // A record without any usable time still gets a readable title instead of "Invalid Date".
   return date?.isValid() ? `会话 ${date.format('DD HH:mm')}` : '会话'
 }
