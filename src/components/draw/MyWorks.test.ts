@@ -5,6 +5,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import * as messages from '@/app/messages'
+import * as jobsApi from '@/api/jobs'
 import { useUserStore } from '@/store/user'
 import MyWorks from './MyWorks.vue'
 import type { WorksConfig } from './types'
@@ -62,6 +63,30 @@ describe('works list', () => {
     expect(wrapper.findAll('.work-card')).toHaveLength(12)
     expect(wrapper.find('.my-works__end').text()).toBe('没有更多了')
     wrapper.unmount()
+  })
+
+  it('a page that comes back after the tab was left asks for no further page', async () => {
+    const pages: string[] = []
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    server.use(
+      http.get(api('/api/v1/ai/jobResult'), async ({ request }) => {
+        const pageNo = new URL(request.url).searchParams.get('pageNo') ?? ''
+        pages.push(pageNo)
+        await held
+        const first = (Number(pageNo) - 1) * 10
+        return HttpResponse.json({ code: 0, data: Array.from({ length: 10 }, (_, i) => job(first + i + 1)), total: 30 })
+      }),
+    )
+    const listed = vi.spyOn(jobsApi, 'listJobs')
+    const { wrapper } = setup()
+    await vi.waitFor(() => expect(pages).toEqual(['1']))
+    wrapper.unmount()
+    release()
+    await listed.mock.results[0]?.value
+    await flushPromises()
+    expect(listed).toHaveBeenCalledTimes(1)
+    expect(pages).toEqual(['1'])
   })
 
   it('shows each card by its status and opens the detail with the asyncJobId only', async () => {
