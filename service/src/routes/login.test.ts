@@ -10,7 +10,8 @@ afterEach(async () => {
   app = undefined
 })
 
-const redirect = encodeURIComponent('http://localhost:8080/wxLogin')
+// inject() talks to http://localhost:80, the service's own origin.
+const redirect = encodeURIComponent('http://localhost/wxLogin')
 
 describe('stand-in WeChat authorisation', () => {
   it.each([
@@ -19,10 +20,44 @@ describe('stand-in WeChat authorisation', () => {
     ['an unknown scope', `appid=wx1&redirect_uri=${redirect}&response_type=code&scope=all`],
     ['an empty app id', `appid=&redirect_uri=${redirect}&response_type=code&scope=snsapi_userinfo`],
     ['a misnamed member', `appId=wx1&redirect_uri=${redirect}&response_type=code&scope=snsapi_userinfo`],
+    ['a return address on another site', `appid=wx1&redirect_uri=${encodeURIComponent('https://elsewhere.example/wxLogin')}&response_type=code&scope=snsapi_userinfo`],
   ])('refuses a request with %s', async (_name, query) => {
     app = await buildApp(readConfig({ SERVE_CLIENT: '0' }))
     const res = await app.inject({ url: `/connect/oauth2/authorize?${query}` })
     expect(res.statusCode).toBe(400)
     expect(res.headers.location).toBeUndefined()
+  })
+
+  it('comes back to its own site with a code and the state it was given', async () => {
+    app = await buildApp(readConfig({ SERVE_CLIENT: '0' }))
+    const res = await app.inject({ url: `/connect/oauth2/authorize?appid=wx1&redirect_uri=${redirect}&response_type=code&scope=snsapi_userinfo&state=s1` })
+    expect(res.statusCode).toBe(302)
+    const back = new URL(String(res.headers.location))
+    expect([back.origin, back.pathname, back.searchParams.get('state')]).toEqual(['http://localhost', '/wxLogin', 's1'])
+    expect(back.searchParams.get('code')).toMatch(/^demo_[0-9a-f]{16}$/)
+  })
+})
+
+describe('session calls', () => {
+  async function signedIn() {
+    app = await buildApp(readConfig({ SERVE_CLIENT: '0' }))
+    const res = await app.inject({ method: 'POST', url: '/api/v1/user/login/smsLogin', payload: { mobile: '13800000001', verifyCode: '123456' } })
+    return { authorization: res.json<{ data: { token: string } }>().data.token }
+  }
+
+  it.each([
+    ['the record with a query member', { url: '/api/v1/user/login/info?userId=1' }],
+    ['a sign-out with a body', { method: 'POST' as const, url: '/api/v1/user/login/logout', payload: { token: 'x' } }],
+    ['a sign-out with a query member', { method: 'POST' as const, url: '/api/v1/user/login/logout?all=1' }],
+  ])('refuse %s', async (_name, call) => {
+    const headers = await signedIn()
+    const res = await app!.inject({ ...call, headers })
+    expect([res.statusCode, res.json().code]).toEqual([400, 400])
+  })
+
+  it('a sign-out without a body ends the session', async () => {
+    const headers = await signedIn()
+    expect((await app!.inject({ method: 'POST', url: '/api/v1/user/login/logout', headers })).json().code).toBe(0)
+    expect((await app!.inject({ url: '/api/v1/user/login/info', headers })).json().code).toBe(401)
   })
 })

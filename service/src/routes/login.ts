@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope'
 
 const MOBILE = '^1[3-9]\\d{9}$'
 const referrer = { type: ['string', 'number', 'null'] }
+const noQuery = { type: 'object', additionalProperties: false, properties: {} }
 
 export default defineRoutes((app, { config, state, userOf, originOf }) => {
   // Codes handed out by the stand-in OAuth host, each good for one sign-in.
@@ -64,7 +65,9 @@ export default defineRoutes((app, { config, state, userOf, originOf }) => {
       },
     },
     async (request, reply) => {
+      // Like WeChat, only come back to the registered site: a code sent elsewhere could be replayed.
       const target = new URL(request.query.redirect_uri, originOf(request))
+      if (target.origin !== new URL(originOf(request)).origin) return reply.code(400).send(fail('redirect_uri 参数错误', 400))
       const code = `demo_${randomBytes(8).toString('hex')}`
       wxCodes.add(code)
       target.searchParams.set('code', code)
@@ -94,9 +97,10 @@ export default defineRoutes((app, { config, state, userOf, originOf }) => {
     },
   )
 
-  app.get('/api/v1/user/login/info', async (request) => ok(state.record(userOf(request))))
+  app.get('/api/v1/user/login/info', { schema: { querystring: noQuery } }, async (request) => ok(state.record(userOf(request))))
 
-  app.post('/api/v1/user/login/logout', async (request) => {
+  // No body: a request that brings one is not this call.
+  app.post('/api/v1/user/login/logout', { schema: { querystring: noQuery, body: { type: 'null' } } }, async (request) => {
     const token = request.headers.authorization
     if (typeof token === 'string') state.sessions.delete(token)
     return ok()
