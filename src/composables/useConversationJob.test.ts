@@ -134,6 +134,18 @@ describe('following in a conversation', () => {
     expect(fetchJob).toHaveBeenCalledTimes(1)
   })
 
+  it('a job named after the screen was left is neither asked for nor timed', async () => {
+    const { fetchJob } = scriptedJobs([jobReply(2)])
+    const { follower, scope } = setup(fetchJob)
+    scope.stop()
+    const e = entry()
+    follower.follow('late', e)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(fetchJob).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(follower.busy.value).toBe(false)
+  })
+
   it('video screens step by 0.1 every 10 s; song screens keep no progress and show filled fields early', async () => {
     const video = setup(scriptedJobs([jobReply(2)]).fetchJob, { interval: 10_000, progressFactor: 0.1 })
     video.follower.follow('v', entry())

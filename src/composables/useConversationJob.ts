@@ -38,6 +38,7 @@ export function useConversationJob<T, R>(options: ConversationJobOptions<T, R>) 
   const session = createSession()
   let target: T | undefined
   let active = 0
+  let disposed = false
 
   const lateScroll = useTimeoutFn(() => options.scrollToBottom?.(), scrollDelay, { immediate: false })
   const timer = useIntervalFn(() => void poll(), interval, { immediate: false })
@@ -99,6 +100,8 @@ export function useConversationJob<T, R>(options: ConversationJobOptions<T, R>) 
 
   /** Follows `asyncJobId` for `entry`; the first request goes out one interval from now. */
   function follow(asyncJobId: string | number, entry: T) {
+    // A job named after the screen was left (a late submit reply) would get a timer nothing stops.
+    if (disposed) return
     stop()
     active = session.next()
     target = entry
@@ -108,7 +111,10 @@ export function useConversationJob<T, R>(options: ConversationJobOptions<T, R>) 
     timer.resume()
   }
 
-  tryOnScopeDispose(stop)
+  tryOnScopeDispose(() => {
+    disposed = true
+    stop()
+  })
 
   return { progress, busy, following, follow, stop }
 }

@@ -82,6 +82,15 @@ describe('following on a detail screen', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('a job named after the screen was left is neither asked for nor timed', async () => {
+    const { detail, fetchJob, scope } = setup([jobReply(2)])
+    scope.stop()
+    await detail.follow('late')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(fetchJob).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('leaving the screen stops the timer; a reply arriving later changes nothing', async () => {
     const { detail, held, scope } = setup([jobReply(2), 'hold'])
     await detail.follow('j')

@@ -39,6 +39,7 @@ export function useDetailJob<P>(options: DetailJobOptions<P>) {
   const session = createSession()
 
   let activeSession = 0
+  let disposed = false
   const timer = useIntervalFn(() => void poll(true, activeSession), interval, { immediate: false })
 
   function stop() {
@@ -104,6 +105,8 @@ export function useDetailJob<P>(options: DetailJobOptions<P>) {
 
   /** Follows `asyncJobId`: one request at once, then the timer, whatever the first reply said. */
   async function follow(asyncJobId: string | number) {
+    // A job named after the screen was left (a late action reply) would get a timer nothing stops.
+    if (disposed) return
     stop()
     activeSession = session.next()
     const mine = activeSession
@@ -115,7 +118,10 @@ export function useDetailJob<P>(options: DetailJobOptions<P>) {
     if (session.isCurrent(mine)) timer.resume()
   }
 
-  tryOnScopeDispose(stop)
+  tryOnScopeDispose(() => {
+    disposed = true
+    stop()
+  })
 
   return { progress, waiting, errorText, pictures, job, detailId, following, follow, stop, showError }
 }

@@ -83,6 +83,17 @@ describe('following many jobs', () => {
     expect(onEnd).toHaveBeenCalledTimes(1)
   })
 
+  it('jobs listed after the screen was left are neither asked for nor timed', async () => {
+    const fetchJob = perJob({ a: [jobReply(2)] })
+    const { map, scope } = setup(fetchJob)
+    scope.stop()
+    map.followRunning([{ asyncJobId: 'a', jobStatus: 2 }])
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(fetchJob).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(map.active.size).toBe(0)
+  })
+
   it('leaving the screen stops every timer and ignores replies still on their way', async () => {
     let release!: (r: ApiEnvelope<GenerationJob>) => void
     const fetchJob = vi.fn((id: string | number) =>

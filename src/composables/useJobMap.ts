@@ -30,6 +30,7 @@ export function useJobMap(options: JobMapOptions) {
   const follows = new Map<string | number, Follow>()
   /** Ids of the jobs being followed. */
   const active = shallowReactive(new Set<string | number>())
+  let disposed = false
 
   function stop(id: string | number) {
     const follow = follows.get(id)
@@ -71,6 +72,8 @@ export function useJobMap(options: JobMapOptions) {
   }
 
   async function follow(id: string | number) {
+    // A list that arrives after the screen was left would start timers nothing stops.
+    if (disposed) return
     stop(id)
     const entry: Follow = {}
     follows.set(id, entry)
@@ -89,7 +92,10 @@ export function useJobMap(options: JobMapOptions) {
     }
   }
 
-  tryOnScopeDispose(stopAll)
+  tryOnScopeDispose(() => {
+    disposed = true
+    stopAll()
+  })
 
   return { active, follow, followRunning, stop, stopAll }
 }
