@@ -21,6 +21,7 @@ describe('stand-in WeChat authorisation', () => {
     ['an empty app id', `appid=&redirect_uri=${redirect}&response_type=code&scope=snsapi_userinfo`],
     ['a misnamed member', `appId=wx1&redirect_uri=${redirect}&response_type=code&scope=snsapi_userinfo`],
     ['a return address on another site', `appid=wx1&redirect_uri=${encodeURIComponent('https://elsewhere.example/wxLogin')}&response_type=code&scope=snsapi_userinfo`],
+    ['a return address that is no web page', `appid=wx1&redirect_uri=${encodeURIComponent('javascript://localhost/%0Aalert(1)')}&response_type=code&scope=snsapi_userinfo`],
   ])('refuses a request with %s', async (_name, query) => {
     app = await buildApp(readConfig({ SERVE_CLIENT: '0' }))
     const res = await app.inject({ url: `/connect/oauth2/authorize?${query}` })

@@ -65,9 +65,11 @@ export default defineRoutes((app, { config, state, userOf, originOf }) => {
       },
     },
     async (request, reply) => {
-      // Like WeChat, only come back to the registered site: a code sent elsewhere could be replayed.
+      // Like WeChat, come back only to the registered domain (this service's host name, any port):
+      // a code handed to another site could be used to sign in there.
       const target = new URL(request.query.redirect_uri, originOf(request))
-      if (target.origin !== new URL(originOf(request)).origin) return reply.code(400).send(fail('redirect_uri 参数错误', 400))
+      const ownHost = new URL(originOf(request)).hostname
+      if (target.hostname !== ownHost || !/^https?:$/.test(target.protocol)) return reply.code(400).send(fail('redirect_uri 参数错误', 400))
       const code = `demo_${randomBytes(8).toString('hex')}`
       wxCodes.add(code)
       target.searchParams.set('code', code)
