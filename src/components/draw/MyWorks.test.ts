@@ -89,6 +89,22 @@ describe('works list', () => {
     expect(pages).toEqual(['1'])
   })
 
+  it('a page that fails in transport is not asked for again by itself', async () => {
+    // Only the first request fails, so a repeat shows up as a second call instead of a loop.
+    let calls = 0
+    server.use(
+      http.get(api('/api/v1/ai/jobResult'), () => (calls++ === 0 ? HttpResponse.error() : HttpResponse.json({ code: 0, data: [], total: 0 }))),
+    )
+    const listed = vi.spyOn(jobsApi, 'listJobs')
+    const { wrapper } = setup()
+    await vi.waitFor(() => expect(listed).toHaveBeenCalled())
+    await listed.mock.results[0]?.value.catch(() => undefined)
+    await flushPromises()
+    expect(listed).toHaveBeenCalledTimes(1)
+    expect(wrapper.findAll('.work-card')).toHaveLength(0)
+    wrapper.unmount()
+  })
+
   it('shows each card by its status and opens the detail with the asyncJobId only', async () => {
     server.use(
       http.get(api('/api/v1/ai/jobResult'), () =>
