@@ -113,15 +113,15 @@ export default defineRoutes((app, { config, state, userOf }) => {
     '/media/generated/:name',
     { schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', pattern: '^[0-9a-f]{20}\\.svg$' } } } } },
     async (request, reply) => {
-      const spec = pictureSpec(state, request.params.name.replace(/\.svg$/, ''))
-      if (!spec) return reply.code(404).send('Not found')
+      const picture = pictureSpec(state, request.params.name.replace(/\.svg$/, ''))
+      if (!picture) return reply.code(404).send('Not found')
       reply
         .type('image/svg+xml')
         .header('cache-control', 'public, max-age=86400')
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
         .header('access-control-allow-origin', '*')
-      return renderPicture(spec)
+      return renderPicture(picture)
     },
   )
 })
