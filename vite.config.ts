@@ -45,6 +45,8 @@ function iconFontAsFile(): Plugin {
 export default defineConfig({
   plugins: [iconFontAsFile(), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component is written with setup(); dropping the options API takes ~4 KB off the entry chunk.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: process.env.DIST_DIR ?? 'dist',
     emptyOutDir: true,
