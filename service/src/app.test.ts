@@ -1,24 +1,6 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from './app'
-import { readConfig } from './config'
-
-let app: FastifyInstance | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-
-async function start(env: Record<string, string> = {}) {
-  app = await buildApp(readConfig({ SERVE_CLIENT: '0', ...env }))
-  return app
-}
-
-async function signIn(server: FastifyInstance, mobile = '13800000001') {
-  const res = await server.inject({ method: 'POST', url: '/api/v1/user/login/smsLogin', payload: { mobile, verifyCode: '123456' } })
-  return res.json<{ code: number; data: { token: string; userId: number } }>()
-}
+import { describe, expect, it } from 'vitest'
+import { signIn, startService as start } from './testService'
 
 describe('demo service core', () => {
   it('signs in with the demo code, answers the record for the token, and forgets it after logout', async () => {

@@ -1,17 +1,9 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from './app'
-import { readConfig } from './config'
+import { describe, expect, it } from 'vitest'
 import { DemoState } from './state'
+import { signIn, startService } from './testService'
 import { configureJobEngine, createJob, FAIL_PROMPT_TEXT, PROCESS_MS, WAIT_MS, type CreateJobInput } from './jobEngine'
 import { generatedPicture, renderPicture } from './picture'
-
-let app: FastifyInstance | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
 
 interface JobView {
   id: number
@@ -30,17 +22,16 @@ interface Reply<T> {
 let clock = 0
 async function start(speed = '1') {
   const state = new DemoState()
-  app = await buildApp(readConfig({ SERVE_CLIENT: '0', JOB_SPEED: speed }), state)
+  const app = await startService({ JOB_SPEED: speed }, state)
   clock = 1_000_000
   configureJobEngine(state, { now: () => clock })
-  const res = await app.inject({ method: 'POST', url: '/api/v1/user/login/smsLogin', payload: { mobile: '13800000001', verifyCode: '123456' } })
-  const { token, userId } = res.json<{ data: { token: string; userId: number } }>().data
+  const { token, userId } = (await signIn(app)).data
   const get = <T = JobView>(url: string) =>
-    app!.inject({ url, headers: { authorization: token } }).then((r) => ({ status: r.statusCode, body: r.json<Reply<T>>() }))
-  const del = (url: string) => app!.inject({ method: 'DELETE', url, headers: { authorization: token } }).then((r) => r.json<Reply<undefined>>())
+    app.inject({ url, headers: { authorization: token } }).then((r) => ({ status: r.statusCode, body: r.json<Reply<T>>() }))
+  const del = (url: string) => app.inject({ method: 'DELETE', url, headers: { authorization: token } }).then((r) => r.json<Reply<undefined>>())
   const job = (fields: Partial<CreateJobInput> = {}) =>
     createJob(state, { userId, appId: 7, taskType: 'mj', prompt: 'a red fox', result: () => ({ image: 'https://x/fox.svg' }), ...fields })
-  return { state, token, userId, get, del, job }
+  return { app, state, token, userId, get, del, job }
 }
 
 describe('job engine', () => {
@@ -128,10 +119,10 @@ describe('job engine', () => {
 
 describe('generated pictures', () => {
   it('serves a picture showing its escaped prompt, and a four-tile variant', async () => {
-    const { state } = await start()
+    const { app, state } = await start()
     const url = generatedPicture(state, { text: '<script>狐狸</script>', width: 512, height: 768 }, 'http://h')
     expect(url).toMatch(/^http:\/\/h\/media\/generated\/[0-9a-f]{20}\.svg$/)
-    const res = await app!.inject({ url: url.replace('http://h', '') })
+    const res = await app.inject({ url: url.replace('http://h', '') })
     expect(res.headers['content-type']).toContain('image/svg+xml')
     expect(res.body).toContain('&lt;script&gt;狐狸')
     expect(res.body).not.toContain('<script>')
@@ -141,7 +132,7 @@ describe('generated pictures', () => {
     expect(long).toContain('…</tspan>')
     const grid = renderPicture({ text: 'fox', grid: true })
     expect(grid.match(/<rect /g)).toHaveLength(4)
-    expect((await app!.inject({ url: '/media/generated/0123456789abcdef0123.svg' })).statusCode).toBe(404)
+    expect((await app.inject({ url: '/media/generated/0123456789abcdef0123.svg' })).statusCode).toBe(404)
   })
 
   it.each([
@@ -150,8 +141,8 @@ describe('generated pictures', () => {
     { name: 'demo-voice.mp3', type: 'audio/mpeg' },
     { name: 'demo-video-cover.svg', type: 'image/svg+xml' },
   ])('serves the fixture $name as $type, under 300 KB', async ({ name, type }) => {
-    await start()
-    const res = await app!.inject({ url: `/media/fixtures/${name}`, headers: { 'accept-encoding': 'identity' } })
+    const { app } = await start()
+    const res = await app.inject({ url: `/media/fixtures/${name}`, headers: { 'accept-encoding': 'identity' } })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain(type)
     expect(res.rawPayload.length).toBeGreaterThan(300)

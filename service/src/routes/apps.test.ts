@@ -1,20 +1,11 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
-import { readConfig } from '../config'
-
-let server: FastifyInstance | undefined
-afterEach(async () => {
-  await server?.close()
-  server = undefined
-})
+import { describe, expect, it } from 'vitest'
+import { signIn, startService } from '../testService'
 
 async function start() {
-  server = await buildApp(readConfig({ SERVE_CLIENT: '0' }))
-  const res = await server.inject({ method: 'POST', url: '/api/v1/user/login/smsLogin', payload: { mobile: '13800000001', verifyCode: '123456' } })
-  const token = res.json<{ data: { token: string } }>().data.token
-  const get = async (url: string, signedIn = true) => (await server!.inject({ url, headers: signedIn ? { authorization: token } : {} })).json()
+  const server = await startService()
+  const { token } = (await signIn(server)).data
+  const get = async (url: string, signedIn = true) => (await server.inject({ url, headers: signedIn ? { authorization: token } : {} })).json()
   return { get }
 }
 

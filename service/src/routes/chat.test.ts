@@ -3,19 +3,14 @@ import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
 import { splitInsideCharacter } from '../chat/answers'
-import { readConfig } from '../config'
 import { DemoState } from '../state'
+import { signIn, startService } from '../testService'
 import type { UploadRecord } from './upload'
 
-let server: FastifyInstance | undefined
 let upstream: Server | undefined
 const savedEnv = { ...process.env }
 afterEach(async () => {
-  await server?.close()
-  server = undefined
   await new Promise<void>((resolve) => (upstream ? upstream.close(() => resolve()) : resolve()))
   upstream = undefined
   process.env = { ...savedEnv }
@@ -24,12 +19,11 @@ afterEach(async () => {
 async function start(env: Record<string, string> = {}, serviceEnv: Record<string, string> = {}) {
   Object.assign(process.env, { CHAT_PIECE_MS: '0' }, env)
   const state = new DemoState()
-  server = await buildApp(readConfig({ SERVE_CLIENT: '0', ...serviceEnv }), state)
-  const login = await server.inject({ method: 'POST', url: '/api/v1/user/login/smsLogin', payload: { mobile: '13900000077', verifyCode: '123456' } })
-  const { token, userId } = login.json<{ data: { token: string; userId: number } }>().data
+  const server = await startService(serviceEnv, state)
+  const { token, userId } = (await signIn(server, '13900000077')).data
   const call = async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) =>
-    server!.inject({ method, url, payload, headers: { authorization: token } })
-  return { call, state, userId }
+    server.inject({ method, url, payload, headers: { authorization: token } })
+  return { call, state, userId, server }
 }
 
 interface Payload {
@@ -206,11 +200,11 @@ describe('chat-completions answer source', () => {
 
   it('answers a refusing source with a JSON refusal and never logs the key', async () => {
     const source = await fakeSource(() => ({ status: 401, lines: ['{"error":"bad key"}'] }))
-    const { call } = await start({ CHAT_OPENAI_BASE_URL: source.baseUrl, CHAT_OPENAI_API_KEY: 'sk-secret-value' }, { LOG_REQUESTS: '1' })
+    const { call, server } = await start({ CHAT_OPENAI_BASE_URL: source.baseUrl, CHAT_OPENAI_API_KEY: 'sk-secret-value' }, { LOG_REQUESTS: '1' })
     // Listen on the logger's own destination stream.
     const logged: string[] = []
-    const streamKey = Object.getOwnPropertySymbols(server!.log).find((symbol) => symbol.description === 'pino.stream')!
-    const destination = (server!.log as unknown as Record<symbol, { write(chunk: string): boolean }>)[streamKey]!
+    const streamKey = Object.getOwnPropertySymbols(server.log).find((symbol) => symbol.description === 'pino.stream')!
+    const destination = (server.log as unknown as Record<symbol, { write(chunk: string): boolean }>)[streamKey]!
     const write = destination.write
     destination.write = (chunk: string) => (logged.push(chunk), true)
     try {

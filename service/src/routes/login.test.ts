@@ -1,14 +1,6 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
-import { readConfig } from '../config'
-
-let app: FastifyInstance | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+import { describe, expect, it } from 'vitest'
+import { signIn, startService } from '../testService'
 
 // inject() talks to http://localhost:80, the service's own origin.
 const redirect = encodeURIComponent('http://localhost/wxLogin')
@@ -23,14 +15,14 @@ describe('stand-in WeChat authorisation', () => {
     ['a return address on another site', `appid=wx1&redirect_uri=${encodeURIComponent('https://elsewhere.example/wxLogin')}&response_type=code&scope=snsapi_userinfo`],
     ['a return address that is no web page', `appid=wx1&redirect_uri=${encodeURIComponent('javascript://localhost/%0Aalert(1)')}&response_type=code&scope=snsapi_userinfo`],
   ])('refuses a request with %s', async (_name, query) => {
-    app = await buildApp(readConfig({ SERVE_CLIENT: '0' }))
+    const app = await startService()
     const res = await app.inject({ url: `/connect/oauth2/authorize?${query}` })
     expect(res.statusCode).toBe(400)
     expect(res.headers.location).toBeUndefined()
   })
 
   it('comes back to its own site with a code and the state it was given', async () => {
-    app = await buildApp(readConfig({ SERVE_CLIENT: '0' }))
+    const app = await startService()
     const res = await app.inject({ url: `/connect/oauth2/authorize?appid=wx1&redirect_uri=${redirect}&response_type=code&scope=snsapi_userinfo&state=s1` })
     expect(res.statusCode).toBe(302)
     const back = new URL(String(res.headers.location))
@@ -41,9 +33,8 @@ describe('stand-in WeChat authorisation', () => {
 
 describe('session calls', () => {
   async function signedIn() {
-    app = await buildApp(readConfig({ SERVE_CLIENT: '0' }))
-    const res = await app.inject({ method: 'POST', url: '/api/v1/user/login/smsLogin', payload: { mobile: '13800000001', verifyCode: '123456' } })
-    return { authorization: res.json<{ data: { token: string } }>().data.token }
+    const app = await startService()
+    return { app, headers: { authorization: (await signIn(app)).data.token } }
   }
 
   it.each([
@@ -51,14 +42,14 @@ describe('session calls', () => {
     ['a sign-out with a body', { method: 'POST' as const, url: '/api/v1/user/login/logout', payload: { token: 'x' } }],
     ['a sign-out with a query member', { method: 'POST' as const, url: '/api/v1/user/login/logout?all=1' }],
   ])('refuse %s', async (_name, call) => {
-    const headers = await signedIn()
-    const res = await app!.inject({ ...call, headers })
+    const { app, headers } = await signedIn()
+    const res = await app.inject({ ...call, headers })
     expect([res.statusCode, res.json().code]).toEqual([400, 400])
   })
 
   it('a sign-out without a body ends the session', async () => {
-    const headers = await signedIn()
-    expect((await app!.inject({ method: 'POST', url: '/api/v1/user/login/logout', headers })).json().code).toBe(0)
-    expect((await app!.inject({ url: '/api/v1/user/login/info', headers })).json().code).toBe(401)
+    const { app, headers } = await signedIn()
+    expect((await app.inject({ method: 'POST', url: '/api/v1/user/login/logout', headers })).json().code).toBe(0)
+    expect((await app.inject({ url: '/api/v1/user/login/info', headers })).json().code).toBe(401)
   })
 })

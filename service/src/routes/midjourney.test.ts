@@ -1,14 +1,6 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
-import { readConfig } from '../config'
-
-let app: FastifyInstance | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+import { describe, expect, it } from 'vitest'
+import { signIn, startService } from '../testService'
 
 interface Job {
   id: number
@@ -19,10 +11,8 @@ interface Job {
 
 async function start() {
   // Speed 0: every job is done at once.
-  app = await buildApp(readConfig({ SERVE_CLIENT: '0', JOB_SPEED: '0' }))
-  const res = await app.inject({ method: 'POST', url: '/api/v1/user/login/smsLogin', payload: { mobile: '13800000001', verifyCode: '123456' } })
-  const token = res.json<{ data: { token: string } }>().data.token
-  const server = app
+  const server = await startService({ JOB_SPEED: '0' })
+  const { token } = (await signIn(server)).data
   const call = async <T>(method: 'GET' | 'POST', url: string, payload?: object) => {
     const reply = await server.inject({ method, url, payload, headers: { authorization: token } })
     return { status: reply.statusCode, body: reply.json<{ code: number; msg: string; data: T }>() }

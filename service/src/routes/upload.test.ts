@@ -2,25 +2,16 @@
 import { mkdtempSync, readdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
-import { readConfig } from '../config'
+import { describe, expect, it } from 'vitest'
 import { DemoState } from '../state'
+import { signIn, startService } from '../testService'
 import type { UploadRecord } from './upload'
-
-let app: FastifyInstance | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
 
 async function start() {
   const uploadDir = mkdtempSync(join(tmpdir(), 'upload-test-'))
   const state = new DemoState()
-  app = await buildApp(readConfig({ SERVE_CLIENT: '0', UPLOAD_DIR: uploadDir }), state)
-  const login = await app.inject({ method: 'POST', url: '/api/v1/user/login/smsLogin', payload: { mobile: '13800000001', verifyCode: '123456' } })
-  const { token, userId } = login.json<{ data: { token: string; userId: number } }>().data
+  const app = await startService({ UPLOAD_DIR: uploadDir }, state)
+  const { token, userId } = (await signIn(app)).data
   return { server: app, token, userId, uploadDir, state }
 }
 
