@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createApp, nextTick } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
+import { nextTick } from 'vue'
+import { restartStores } from '@/test/stores'
 import { useDrawStore } from './draw'
 
 function restart() {
-  const pinia = createPinia()
-  pinia.use(piniaPluginPersistedstate)
-  createApp({}).use(pinia)
-  setActivePinia(pinia)
+  restartStores()
   return useDrawStore()
 }
 

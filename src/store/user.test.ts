@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, nextTick } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
+import { nextTick } from 'vue'
+import { restartStores } from '@/test/stores'
 import { http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import * as navigation from '@/app/navigation'
@@ -10,13 +9,8 @@ import { useUserStore } from './user'
 
 const server = useMockNetwork()
 
-/** A fresh page: a new store container reading what device storage holds. */
 function restart() {
-  const pinia = createPinia()
-  pinia.use(piniaPluginPersistedstate)
-  // Plugins apply once the container is installed in an app.
-  createApp({}).use(pinia)
-  setActivePinia(pinia)
+  restartStores()
   return useUserStore()
 }
 
