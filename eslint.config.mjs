@@ -34,8 +34,8 @@ export default defineConfigWithVueTs(
     rules: {
       'no-restricted-globals': [
         'error',
-        { name: 'localStorage', message: 'Use the stores or src/store/deviceStorage.ts.' },
-        { name: 'sessionStorage', message: 'Use the stores or src/store/deviceStorage.ts.' },
+        { name: 'localStorage', message: 'Use the stores or src/base/deviceStorage.ts.' },
+        { name: 'sessionStorage', message: 'Use the stores or src/base/deviceStorage.ts.' },
       ],
     },
   },

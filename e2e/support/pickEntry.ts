@@ -3,11 +3,12 @@
 import { createPinia, setActivePinia } from 'pinia'
 // The store's `persist` option is typed by the plugin, which the app's start-up loads.
 import type {} from 'pinia-plugin-persistedstate'
-import { useUserStore } from '@/store/user'
+import { connectSessionToRequests, useUserStore } from '@/store/user'
 import { pickPicture, type PictureSite } from '@/composables/pickPicture'
 
 export function signInWith(token: string) {
   setActivePinia(createPinia())
+  connectSessionToRequests()
   useUserStore().setToken(token)
 }
 

@@ -22,7 +22,7 @@ export interface ServiceConfig {
 }
 
 /** Fault switches: each path list holds URL prefixes. */
-export interface Faults {
+interface Faults {
   latencyMs: number
   refusePaths: string[]
   unauthorizedPaths: string[]

@@ -8,9 +8,9 @@ import { randomBytes, randomUUID } from 'node:crypto'
 import { formatDateTime, type DemoState } from './state'
 
 /** 1 waiting, 2 processing, 3 done, 4 failed. */
-export type DemoJobStatus = 1 | 2 | 3 | 4
+type DemoJobStatus = 1 | 2 | 3 | 4
 
-export type JobDetail = Record<string, unknown>
+type JobDetail = Record<string, unknown>
 
 export interface CreateJobInput {
   userId: number
@@ -101,7 +101,7 @@ export function createJob(state: DemoState, input: CreateJobInput): DemoJob {
   return job
 }
 
-export function statusOf(state: DemoState, job: DemoJob): DemoJobStatus {
+function statusOf(state: DemoState, job: DemoJob): DemoJobStatus {
   const engine = engineOf(state)
   const elapsed = engine.now() - job.createdAt
   if (elapsed < WAIT_MS * engine.speed) return 1

@@ -1,7 +1,7 @@
 // A small fetch client: base URL, time-out, headers hook and JSON bodies. It replaces a general
 // HTTP library on the first screen, where every kilobyte counts.
 
-export class HttpError extends Error {
+class HttpError extends Error {
   constructor(
     message: string,
     readonly status?: number,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
-import * as messages from '@/app/messages'
+import * as messages from '@/base/messages'
 import { DRAWING_PROGRESS, VIDEO_PROGRESS, deleteJob, getJob, getJobByThirdId, getThirdJob, listJobs, nextProgress } from './jobs'
 
 const server = useMockNetwork()

@@ -1,18 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse, delay } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
-import * as messages from '@/app/messages'
-import * as navigation from '@/app/navigation'
-import { useUserStore } from '@/store/user'
+import * as messages from '@/base/messages'
+import { configureSession } from './session'
 import { FALLBACK_MESSAGE, REQUEST_TIMEOUT_MS, request } from './request'
 
 const server = useMockNetwork()
 
+// A stand-in for the session store.
+let token = ''
+const onUnauthorized = vi.fn()
+
 beforeEach(() => {
-  setActivePinia(createPinia())
+  token = ''
+  onUnauthorized.mockReset()
+  configureSession({ token: () => token, onUnauthorized })
   vi.spyOn(messages, 'toast').mockImplementation(() => {})
-  vi.spyOn(navigation, 'navigateTo').mockImplementation(() => {})
 })
 
 describe('envelope rules', () => {
@@ -32,26 +35,19 @@ describe('envelope rules', () => {
     } else expect(messages.toast).not.toHaveBeenCalled()
   })
 
-  it('code 401 signs out, opens /login and still resolves with the envelope', async () => {
-    const user = useUserStore()
-    user.setToken('t1')
-    user.setUserInfo({ userId: 1 })
-    user.setCurrentApp({ id: 7 })
+  it('code 401 reports the session as ended and still resolves with the envelope', async () => {
+    token = 't1'
     server.use(http.get(api('/api/v1/x'), () => HttpResponse.json({ code: 401, msg: 'expired' })))
     await expect(request.get('/api/v1/x')).resolves.toEqual({ code: 401, msg: 'expired' })
-    const after = useUserStore()
-    expect(after.token).toBe('')
-    expect(after.userInfo).toEqual({})
-    expect(after.currentApp).toEqual({ id: 7 })
-    expect(navigation.navigateTo).toHaveBeenCalledWith('/login')
+    expect(onUnauthorized).toHaveBeenCalledTimes(1)
     expect(messages.toast).not.toHaveBeenCalled()
   })
 
   it('an HTTP error status rejects without toast or sign-out, 401 included', async () => {
-    useUserStore().setToken('t1')
+    token = 't1'
     server.use(http.get(api('/api/v1/x'), () => HttpResponse.json({ code: 401 }, { status: 401 })))
     await expect(request.get('/api/v1/x')).rejects.toThrow()
-    expect(useUserStore().token).toBe('t1')
+    expect(onUnauthorized).not.toHaveBeenCalled()
     expect(messages.toast).not.toHaveBeenCalled()
   })
 
@@ -71,7 +67,7 @@ describe('what is sent', () => {
       }),
     )
     await request.get('/api/v1/x')
-    useUserStore().setToken('abc.def')
+    token = 'abc.def'
     await request.get('api/v1/x')
     expect(seen).toEqual([null, 'abc.def'])
   })

@@ -1,6 +1,6 @@
-import { settings } from '@/app/settings'
-import { toast } from '@/app/messages'
-import { useUserStore } from '@/store/user'
+import { settings } from '@/base/settings'
+import { toast } from '@/base/messages'
+import { authHeaders, signalUnauthorized } from './session'
 import type { ApiEnvelope } from './types'
 import { createHttpClient, type HttpOptions } from './http'
 import type { ChatCreateOptions, ChatSSEOptions } from './stream'
@@ -10,17 +10,6 @@ export const REQUEST_TIMEOUT_MS = 180_000
 
 export type QueryValue = string | number | boolean | null | undefined
 export type Body = Record<string, unknown> | unknown[] | FormData
-
-/** The session token, or "" when signed out or the store cannot be read. */
-export function currentToken(): string {
-  return useUserStore().token
-}
-
-/** Headers every request and stream carries: the token exactly as stored, no scheme word. */
-export function authHeaders(): Record<string, string> {
-  const token = currentToken()
-  return token ? { Authorization: token } : {}
-}
 
 const client = createHttpClient({
   baseURL: settings.apiBaseUrl,
@@ -56,7 +45,7 @@ function applyEnvelopeRules<T>(body: unknown): ApiEnvelope<T> {
   const code = isEnvelope(body) ? body.code : undefined
   if (code === 0 || code === 200) return body as ApiEnvelope<T>
   if (code === 401) {
-    useUserStore().logout()
+    signalUnauthorized()
     return body as ApiEnvelope<T>
   }
   const msg = isEnvelope(body) && typeof body.msg === 'string' ? body.msg : ''
@@ -87,5 +76,3 @@ export const request = {
   chatSSE: (options: ChatSSEOptions): Promise<void> => import('./stream').then((m) => m.chatSSE(options)),
   chatCreate: (options: ChatCreateOptions): Promise<void> => import('./stream').then((m) => m.chatCreate(options)),
 }
-
-export type Request = typeof request

@@ -1,16 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
-import { useUserStore } from '@/store/user'
+import { configureSession } from './session'
 import { request } from './request'
 import { readEventStream, type StreamPayload } from './stream'
 
 const server = useMockNetwork()
 const encoder = new TextEncoder()
+// A stand-in for the session store.
+let token = ''
+const onUnauthorized = vi.fn()
 
 beforeEach(() => {
-  setActivePinia(createPinia())
+  token = ''
+  onUnauthorized.mockReset()
+  configureSession({ token: () => token, onUnauthorized })
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 
@@ -139,7 +143,7 @@ function sse(lines: string[], contentType = 'text/event-stream') {
 
 describe('chatSSE and chatCreate', () => {
   it('chatSSE posts the conversation body with the token and hands over each payload', async () => {
-    useUserStore().setToken('tok-1')
+    token = 'tok-1'
     let seen: { body: unknown; auth: string | null; type: string | null } | undefined
     server.use(
       http.post(api('/api/v1/ai/chat'), async ({ request: req }) => {
@@ -197,11 +201,11 @@ describe('chatSSE and chatCreate', () => {
     expect(errors).toHaveLength(1)
     expect(errors[0]).toBeInstanceOf(SyntaxError)
     // A code 401 in a stream signs nobody out.
-    expect(useUserStore().token).toBe('')
+    expect(onUnauthorized).not.toHaveBeenCalled()
   })
 
   it('a transport failure goes to the error callback once and the promise resolves', async () => {
-    useUserStore().setToken('t')
+    token = 't'
     server.use(http.post(api('/api/v1/ai/chat'), () => HttpResponse.error()))
     const errors: unknown[] = []
     await expect(
@@ -209,7 +213,7 @@ describe('chatSSE and chatCreate', () => {
     ).resolves.toBeUndefined()
     expect(errors).toHaveLength(1)
     expect(errors[0]).toBeInstanceOf(Error)
-    expect(useUserStore().token).toBe('t')
+    expect(onUnauthorized).not.toHaveBeenCalled()
   })
 
   it('an HTTP error status is not examined: its lines are still read', async () => {

@@ -1,5 +1,5 @@
-import { settings } from '@/app/settings'
-import { authHeaders } from './request'
+import { settings } from '@/base/settings'
+import { authHeaders } from './session'
 import { joinURL } from './http'
 import type { ApiEnvelope } from './types'
 
@@ -44,7 +44,7 @@ export interface ChatCreateOptions extends StreamCallbacks {
 }
 
 /** Feeds decoded text in and hands out complete lines; scans only the new text for line ends. */
-export class LineSplitter {
+class LineSplitter {
   private pending: string[] = []
 
   /** Calls `onLine` for every line that `chunk` completes, without its line feed. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
-import * as messages from '@/app/messages'
+import * as messages from '@/base/messages'
 import { fitWithin, uploadFile, UploadError, type UploadCode } from './upload'
 
 const server = useMockNetwork()

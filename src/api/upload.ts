@@ -11,7 +11,7 @@ export type UploadCode = 1 | 9 | 12 | 14 | 15 | 16 | 19 | 20
 // Picture uploads count only with code 0; voice, sample and video uploads with any reply that has data.
 const PICTURE_CODES: ReadonlySet<UploadCode> = new Set([1, 9, 14, 15, 16])
 
-export interface UploadReply {
+interface UploadReply {
   filePath: string
 }
 
@@ -23,7 +23,7 @@ export class UploadError extends Error {
   }
 }
 
-export const uploadPath = (code: UploadCode) => `/api/v1/file/upload/cos/${code}`
+const uploadPath = (code: UploadCode) => `/api/v1/file/upload/cos/${code}`
 
 /**
  * Posts one file (part "file", named `name` or the file's own name) and yields the stored file's

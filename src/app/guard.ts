@@ -1,16 +1,16 @@
 import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router'
 import type { UserInfo } from '@/api/types'
 
-export const OPEN_ROUTES = ['/', '/login', '/wxLogin', '/terms', '/privacy']
+const OPEN_ROUTES = ['/', '/login', '/wxLogin', '/terms', '/privacy']
 const OPERATOR_PROMOTION_ROUTES = ['/promotion/auditList', '/promotion/auditInfo', '/promotion/payList', '/promotion/payInfo']
 const MOBILE_AGENT = /Android|webOS|iPhone|iPad|iPod|BlackBerry|IEMobile|Opera Mini/i
 const MOBILE_MAX_WIDTH = 768
 
-export function isMobileVisitor(userAgent: string, windowWidth: number): boolean {
+function isMobileVisitor(userAgent: string, windowWidth: number): boolean {
   return MOBILE_AGENT.test(userAgent) || windowWidth <= MOBILE_MAX_WIDTH
 }
 
-export function isOperatorRoute(path: string): boolean {
+function isOperatorRoute(path: string): boolean {
   return path === '/manage' || path.startsWith('/manage/') || OPERATOR_PROMOTION_ROUTES.includes(path)
 }
 

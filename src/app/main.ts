@@ -5,9 +5,11 @@ import App from './App.vue'
 import { createAppRouter } from './router'
 import { longpress } from './longpress'
 import { createStoreContainer } from '@/store/container'
+import { connectSessionToRequests } from '@/store/user'
 
 const app = createApp(App)
 app.use(createAppRouter())
 app.use(createStoreContainer())
+connectSessionToRequests()
 app.directive('longpress', longpress)
 app.mount('#app')

@@ -1,8 +1,8 @@
 import { createRouter, createWebHistory, type RouteLocationNormalized, type Router } from 'vue-router'
 import { useUserStore } from '@/store/user'
-import { settings } from './settings'
+import { settings } from '@/base/settings'
 import { decide, type GuardContext } from './guard'
-import { setRouter } from './navigation'
+import { setRouter } from '@/base/navigation'
 import { routes } from './routes'
 
 declare module 'vue-router' {
@@ -12,7 +12,7 @@ declare module 'vue-router' {
   }
 }
 
-export function browserGuardContext(): GuardContext {
+function browserGuardContext(): GuardContext {
   const user = useUserStore()
   return {
     userAgent: navigator.userAgent,

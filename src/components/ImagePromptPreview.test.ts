@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import * as messages from '@/app/messages'
+import * as messages from '@/base/messages'
 import ImagePromptPreview from './ImagePromptPreview.vue'
 
 let wrapper: VueWrapper | undefined

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Application } from '@/api/types'
-import { errorMessage } from '@/app/messages'
+import { errorMessage } from '@/base/messages'
 import {
   ASSISTANTS_LAUNCH,
   HOME_LAUNCH,
@@ -12,7 +12,7 @@ import {
   type LaunchOptions,
 } from './launch'
 
-vi.mock('@/app/messages', () => ({ errorMessage: vi.fn() }))
+vi.mock('@/base/messages', () => ({ errorMessage: vi.fn() }))
 
 function deps() {
   return { setCurrentApp: vi.fn(), setChatApp: vi.fn(), open: vi.fn() } satisfies LaunchDeps

@@ -1,10 +1,10 @@
 import { useRouter } from 'vue-router'
 import type { Application } from '@/api/types'
-import { errorMessage } from '@/app/messages'
+import { errorMessage } from '@/base/messages'
 import { useUserStore } from '@/store/user'
 
 /** `appKind` and `aiType` joined by a hyphen, for example "2-MJ". */
-export type LaunchKey = `${string}-${string}`
+type LaunchKey = `${string}-${string}`
 
 /** Route of each launch key; a key that is absent cannot be launched from that list. */
 export type LaunchTable = Readonly<Partial<Record<LaunchKey, string>>>
@@ -28,12 +28,12 @@ export const HOME_LAUNCH_TABLE: LaunchTable = {
 }
 
 /** The user's own assistants: the home rows without the digital human. */
-export const ASSISTANTS_LAUNCH_TABLE: LaunchTable = Object.fromEntries(
+const ASSISTANTS_LAUNCH_TABLE: LaunchTable = Object.fromEntries(
   Object.entries(HOME_LAUNCH_TABLE).filter(([key]) => key !== '6-DIGITAL_HUMAN'),
 )
 
 /** The general category menu: the older Midjourney screen, no Doubao, no digital human. */
-export const MENU_LAUNCH_TABLE: LaunchTable = {
+const MENU_LAUNCH_TABLE: LaunchTable = {
   '1-CHAT': '/chat',
   '2-SD': '/sd',
   '2-MJ': '/mj',
@@ -62,18 +62,18 @@ export const MENU_LAUNCH: LaunchOptions = { table: MENU_LAUNCH_TABLE, sdAppTypeR
 export const MARKETPLACE_LAUNCH: LaunchOptions = { table: HOME_LAUNCH_TABLE, useInstalledAppId: true }
 export const ASSISTANTS_LAUNCH: LaunchOptions = { table: ASSISTANTS_LAUNCH_TABLE, useInstalledAppId: true }
 
-export const MISSING_PARAMS_TEXT = '应用参数缺失，无法使用'
-export const UNAVAILABLE_TEXT = '应用暂时无法使用'
+const MISSING_PARAMS_TEXT = '应用参数缺失，无法使用'
+const UNAVAILABLE_TEXT = '应用暂时无法使用'
 
 const isMissing = (value: unknown) => value === undefined || value === null || value === ''
 
-export function launchKeyOf(app: Application): LaunchKey | undefined {
+function launchKeyOf(app: Application): LaunchKey | undefined {
   if (isMissing(app.appKind) || isMissing(app.aiType)) return undefined
   return `${String(app.appKind)}-${String(app.aiType)}`
 }
 
 /** The route an application opens under the given options, or undefined when it has none. */
-export function launchRoute(app: Application, options: LaunchOptions): string | undefined {
+function launchRoute(app: Application, options: LaunchOptions): string | undefined {
   const key = launchKeyOf(app)
   if (!key) return undefined
   if ((options.sdAppTypeRule ?? true) && !isMissing(app.sdAppType) && Number(app.sdAppType) === 0) return '/newSd'

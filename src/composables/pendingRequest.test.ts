@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { readJson, readText, writeText } from '@/store/deviceStorage'
-import { PENDING_REQUEST_PREFIX, TEMP_IMAGE_PREFIX } from '@/store/storageKeys'
+import { readJson, readText, writeText } from '@/base/deviceStorage'
+import { PENDING_REQUEST_PREFIX, TEMP_IMAGE_PREFIX } from '@/base/storageKeys'
 import { clearPendingRequests, createPendingRequest, newRequestKey, pendingDetailQuery, readPendingRequest } from './pendingRequest'
 
 /** A storage that refuses every write, as a full one does. */

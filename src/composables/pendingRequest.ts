@@ -1,6 +1,6 @@
 import { v4 as uuidV4 } from 'uuid'
-import { keysWithPrefix, readJson, readText, removeKey, writeJson, writeText } from '@/store/deviceStorage'
-import { PENDING_REQUEST_PREFIX, TEMP_IMAGE_PREFIX } from '@/store/storageKeys'
+import { keysWithPrefix, readJson, readText, removeKey, writeJson, writeText } from '@/base/deviceStorage'
+import { PENDING_REQUEST_PREFIX, TEMP_IMAGE_PREFIX } from '@/base/storageKeys'
 
 /** A drawing request handed from a form to its detail screen, kept in device storage. */
 export interface PendingRequest {
@@ -55,7 +55,7 @@ export function removePendingRequest(key: string): void {
 }
 
 /** The form's picture as a data URL, in the per-session store. False when it could not be stored. */
-export function writeTempImage(key: string, dataUrl: string): boolean {
+function writeTempImage(key: string, dataUrl: string): boolean {
   return writeText(imageKey(key), dataUrl, 'session')
 }
 

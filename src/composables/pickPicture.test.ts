@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
-import * as messages from '@/app/messages'
+import * as messages from '@/base/messages'
 import * as upload from '@/api/upload'
 import { PICTURE_SIZE_LIMIT, pickPicture, usePicturePicker, type PictureSite } from './pickPicture'
 

@@ -1,6 +1,6 @@
 import { shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
 import { useFileDialog } from '@vueuse/core'
-import { errorMessage, toast } from '@/app/messages'
+import { errorMessage, toast } from '@/base/messages'
 import { compressImage, compressImageToDataUrl, readAsDataUrl, uploadFile, type UploadCode } from '@/api/upload'
 
 /** The screens that let the user pick a picture; each has its row in `PICTURE_SITES`. */
@@ -48,7 +48,7 @@ interface SiteRule {
   readFailureKeeps?: boolean
 }
 
-export const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp']
+const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp']
 export const PICTURE_SIZE_LIMIT = 5 * 1024 * 1024
 
 const FOUR_TYPES = '只支持 JPG、PNG、GIF、WEBP 格式的图片'
@@ -57,7 +57,7 @@ const FORM_TYPE = '只允许上传JPG和PNG文件'
 const FORM_SIZE = '文件大小必须小于5MB'
 const UPLOAD_FAILED = '图片上传失败，请重试'
 const PROCESSING_FAILED = '图片处理失败，请重试'
-export const READ_FAILED = '图片读取失败，请重试'
+const READ_FAILED = '图片读取失败，请重试'
 
 const video = (code: UploadCode): SiteRule => ({
   steps: ['type', 'compress', 'size'],
@@ -71,7 +71,7 @@ const video = (code: UploadCode): SiteRule => ({
   readFailureKeeps: true,
 })
 
-export const PICTURE_SITES: Record<PictureSite, SiteRule> = {
+const PICTURE_SITES: Record<PictureSite, SiteRule> = {
   chat: { steps: ['type', 'size'], kind: 'error', typeText: FOUR_TYPES, sizeText: OVER_5MB, transport: 1, uploadFailure: { kind: 'error' } },
   sd: { steps: ['type', 'size'], kind: 'toast', typeText: FOUR_TYPES, sizeText: OVER_5MB, transport: 9, uploadFailure: { kind: 'toast' } },
   dalle: { steps: ['type', 'size'], kind: 'error', typeText: FOUR_TYPES, sizeText: OVER_5MB, transport: 9, uploadFailure: { kind: 'error' } },

@@ -118,5 +118,3 @@ export function useConversationJob<T, R>(options: ConversationJobOptions<T, R>) 
 
   return { progress, busy, following, follow, stop }
 }
-
-export type ConversationJob<T, R> = ReturnType<typeof useConversationJob<T, R>>

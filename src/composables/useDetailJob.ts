@@ -125,5 +125,3 @@ export function useDetailJob<P>(options: DetailJobOptions<P>) {
 
   return { progress, waiting, errorText, pictures, job, detailId, following, follow, stop, showError }
 }
-
-export type DetailJob<P> = ReturnType<typeof useDetailJob<P>>

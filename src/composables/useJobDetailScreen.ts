@@ -11,8 +11,8 @@ export const SUBMIT_REFUSED_TEXT = '提交任务失败'
 export const SUBMIT_FAILED_TEXT = '提交请求失败'
 export const WAITING_TEXT = '正在努力生成中，大约需要 40 秒，请您稍片刻'
 export const SUBMITTING_TEXT = '正在提交绘图请求，请稍候...'
-export const COUNTDOWN_SECONDS = 6
-export const countdownText = (seconds: number) => `将在 ${seconds}秒 后自动提交`
+const COUNTDOWN_SECONDS = 6
+const countdownText = (seconds: number) => `将在 ${seconds}秒 后自动提交`
 
 export interface JobDetailScreenOptions<P> extends DetailJobOptions<P> {
   /** Midjourney: a request with `hasImage` gets the session's picture as its only `imageList` entry. */

@@ -1,6 +1,6 @@
 // The native shell is an HTML5+ runtime exposing the global `plus`. Only this folder touches it.
 
-export interface PlusWebview {
+interface PlusWebview {
   canBack(callback: (event: { canBack: boolean }) => void): void
   back(): void
 }

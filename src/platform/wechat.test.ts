@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { readText } from '@/store/deviceStorage'
-import { WX_OAUTH_STATE_KEY } from '@/store/storageKeys'
-import { settings } from '@/app/settings'
+import { readText } from '@/base/deviceStorage'
+import { WX_OAUTH_STATE_KEY } from '@/base/storageKeys'
+import { settings } from '@/base/settings'
 import { acceptOauthState, isWeChat, oauthUrl } from './wechat'
 
 describe('isWeChat', () => {

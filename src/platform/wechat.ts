@@ -1,7 +1,7 @@
 // WeChat's browser and its web authorisation. Only this module builds OAuth addresses.
-import { settings } from '@/app/settings'
-import { readText, removeKey, writeText } from '@/store/deviceStorage'
-import { WX_OAUTH_STATE_KEY } from '@/store/storageKeys'
+import { settings } from '@/base/settings'
+import { readText, removeKey, writeText } from '@/base/deviceStorage'
+import { WX_OAUTH_STATE_KEY } from '@/base/storageKeys'
 
 export function isWeChat(userAgent: string = globalThis.navigator?.userAgent ?? ''): boolean {
   return userAgent.toLowerCase().includes('micromessenger')

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
-import { parseStoredObject, persistStorage } from './deviceStorage'
-import { DRAW_KEY } from './storageKeys'
+import { parseStoredObject, persistStorage } from '@/base/deviceStorage'
+import { DRAW_KEY } from '@/base/storageKeys'
 
 /** The drawing tab ids of the tab screens that share this store. */
 export type DrawTab = string
@@ -26,7 +26,7 @@ export interface DrawState extends DrawParameters {
 }
 
 /** The members written to device storage; `tab` stays out. */
-export const PERSISTED_DRAW_MEMBERS = [
+const PERSISTED_DRAW_MEMBERS = [
   'userInput',
   'negativePrompt',
   'samplingSteps',
@@ -42,7 +42,7 @@ export const PERSISTED_DRAW_MEMBERS = [
 ] as const satisfies readonly (keyof DrawParameters)[]
 
 /** Reads the stored parameters; a corrupt entry gives the empty start instead of stopping the screen. */
-export function parseStoredDraw(text: string): Partial<DrawParameters> {
+function parseStoredDraw(text: string): Partial<DrawParameters> {
   const value = parseStoredObject(text)
   if (!value) return {}
   const picked: Record<string, unknown> = {}

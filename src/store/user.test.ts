@@ -3,8 +3,9 @@ import { nextTick } from 'vue'
 import { restartStores } from '@/test/stores'
 import { http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
-import * as navigation from '@/app/navigation'
-import * as messages from '@/app/messages'
+import * as navigation from '@/base/navigation'
+import * as messages from '@/base/messages'
+import { request } from '@/api/request'
 import { useUserStore } from './user'
 
 const server = useMockNetwork()
@@ -80,6 +81,29 @@ describe('logout', () => {
     next.setToken('again')
     await nextTick()
     expect(JSON.parse(localStorage.getItem('user') ?? '{}').currentToken).toBe('again')
+  })
+})
+
+describe('connected to the request client', () => {
+  it('a 401 envelope signs out and opens /login, keeping the applications', async () => {
+    const user = restart()
+    user.setToken('t1')
+    user.setUserInfo({ userId: 1 })
+    user.setCurrentApp({ id: 7 })
+    let auth: string | null = null
+    server.use(
+      http.get(api('/api/v1/x'), ({ request: req }) => {
+        auth = req.headers.get('authorization')
+        return HttpResponse.json({ code: 401, msg: 'expired' })
+      }),
+    )
+    await request.get('/api/v1/x')
+    expect(auth).toBe('t1')
+    const after = useUserStore()
+    expect(after.token).toBe('')
+    expect(after.userInfo).toEqual({})
+    expect(after.currentApp).toEqual({ id: 7 })
+    expect(navigation.navigateTo).toHaveBeenCalledWith('/login')
   })
 })
 

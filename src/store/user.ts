@@ -1,9 +1,10 @@
 import { defineStore } from 'pinia'
 import { request } from '@/api/request'
+import { configureSession } from '@/api/session'
 import type { Application, UserInfo } from '@/api/types'
-import { navigateTo } from '@/app/navigation'
-import { isRecord, parseStoredObject, persistStorage, removeKey } from './deviceStorage'
-import { USER_KEY } from './storageKeys'
+import { navigateTo } from '@/base/navigation'
+import { isRecord, parseStoredObject, persistStorage, removeKey } from '@/base/deviceStorage'
+import { USER_KEY } from '@/base/storageKeys'
 
 export interface UserState {
   currentToken: string
@@ -13,7 +14,7 @@ export interface UserState {
 }
 
 /** Reads a stored session; anything unreadable counts as signed out instead of stopping start-up. */
-export function parseStoredUser(text: string): Partial<UserState> {
+function parseStoredUser(text: string): Partial<UserState> {
   const value = parseStoredObject(text)
   if (!value) return {}
   const state: Partial<UserState> = {}
@@ -84,3 +85,8 @@ export const useUserStore = defineStore('user', {
     serializer: { serialize: JSON.stringify, deserialize: parseStoredUser },
   },
 })
+
+/** Lets the request client read the token and sign out on 401 without knowing the store. */
+export function connectSessionToRequests(): void {
+  configureSession({ token: () => useUserStore().token, onUnauthorized: () => useUserStore().logout() })
+}

@@ -1,6 +1,6 @@
 import type { OpenAiSource } from './config'
 
-export interface ChatTurn {
+interface ChatTurn {
   query: string
   answer: string
 }
@@ -16,7 +16,7 @@ export interface CompletionRequest {
 type Content = string | { type: 'text'; text: string }[] | ({ type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string } })[]
 
 /** The chat-completions body: instructions, the conversation so far, then the question. */
-export function completionBody(source: OpenAiSource, request: CompletionRequest) {
+function completionBody(source: OpenAiSource, request: CompletionRequest) {
   const messages: { role: 'system' | 'user' | 'assistant'; content: Content }[] = []
   if (request.prompt) messages.push({ role: 'system', content: request.prompt })
   for (const turn of request.history) {
@@ -65,7 +65,7 @@ export async function openCompletion(source: OpenAiSource, request: CompletionRe
 }
 
 /** The `delta.content` of every "data:" line until "[DONE]" or the end of the body. */
-export async function* deltas(body: ReadableStream<Uint8Array>): AsyncGenerator<string> {
+async function* deltas(body: ReadableStream<Uint8Array>): AsyncGenerator<string> {
   const decoder = new TextDecoder()
   let buffer = ''
   for await (const chunk of body as unknown as AsyncIterable<Uint8Array>) {

@@ -1,7 +1,7 @@
 import type { DemoState } from '../state'
 
 /** An application record as the service sends it. */
-export interface DemoApplication {
+interface DemoApplication {
   id: number
   appName: string
   logoUrl: string
@@ -18,7 +18,7 @@ export interface DemoApplication {
   [member: string]: unknown
 }
 
-export interface DemoGroup {
+interface DemoGroup {
   id: number
   labelName: string
   applicationList?: number[]

@@ -3,7 +3,7 @@ import { h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import * as shellStartup from '@/app/shellStartup'
+import * as shellStartup from '@/platform/shellStartup'
 import { useDrawStore } from '@/store/draw'
 import DrawTabFrame from './DrawTabFrame.vue'
 

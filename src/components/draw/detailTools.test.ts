@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import * as messages from '@/app/messages'
+import * as messages from '@/base/messages'
 import * as download from '@/platform/download'
 import * as clipboard from '@/platform/clipboard'
 import { createFakePlus } from '@/test/fakePlus'

@@ -1,4 +1,4 @@
-import { toast } from '@/app/messages'
+import { toast } from '@/base/messages'
 import { copyText } from '@/platform/clipboard'
 import { downloadFile } from '@/platform/download'
 import { hasShell } from '@/platform/shell'

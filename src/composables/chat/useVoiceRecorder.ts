@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
-import { errorMessage } from '@/app/messages'
+import { errorMessage } from '@/base/messages'
 
-export const MICROPHONE_REFUSED_TEXT = '无法访问麦克风，请确保已授予权限'
+const MICROPHONE_REFUSED_TEXT = '无法访问麦克风，请确保已授予权限'
 
 /**
  * Hold-to-talk recording through the web view's media recorder. `onRecording` receives the finished

@@ -1,10 +1,10 @@
 import { markdown } from './parser'
 import { sanitizeHtml } from './sanitize'
 
-export { createIncrementalMarkdown, type IncrementalMarkdown } from './incremental'
-export { createBlockPatcher, patchedHtml, type BlockPatcher } from './patch'
+export { createIncrementalMarkdown,  } from './incremental'
+export { createBlockPatcher, patchedHtml,  } from './patch'
 export { useStreamingMarkdown } from './useStreamingMarkdown'
-export { sanitizeHtml }
+
 
 /** Markdown → sanitised HTML: tables, lists and fences, line breaks kept, bare URLs linked, no raw HTML. */
 export function renderMarkdown(text: string): string {

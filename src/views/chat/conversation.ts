@@ -98,7 +98,7 @@ export function cutInput(text: string): string {
 }
 
 /** Everything up to and including "base64," goes. */
-export function stripDataUrl(audio: string): string {
+function stripDataUrl(audio: string): string {
   const at = audio.indexOf('base64,')
   return at === -1 ? audio : audio.slice(at + 'base64,'.length)
 }

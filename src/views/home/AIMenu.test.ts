@@ -6,7 +6,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import AIMenu from './AIMenu.vue'
 
-vi.mock('@/app/messages', () => ({ toast: vi.fn(), errorMessage: vi.fn() }))
+vi.mock('@/base/messages', () => ({ toast: vi.fn(), errorMessage: vi.fn() }))
 
 const server = useMockNetwork()
 const LIST_URL = api('/api/v1/ai/application')

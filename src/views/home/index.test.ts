@@ -3,12 +3,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { http, HttpResponse } from 'msw'
-import { errorMessage } from '@/app/messages'
+import { errorMessage } from '@/base/messages'
 import { api, useMockNetwork } from '@/test/msw'
 import { useUserStore } from '@/store/user'
 import Home from './index.vue'
 
-vi.mock('@/app/messages', () => ({ toast: vi.fn(), errorMessage: vi.fn() }))
+vi.mock('@/base/messages', () => ({ toast: vi.fn(), errorMessage: vi.fn() }))
 
 const server = useMockNetwork()
 

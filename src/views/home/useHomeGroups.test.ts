@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import { fixGroups, useHomeGroups, type RawGroup } from './useHomeGroups'
 
-vi.mock('@/app/messages', () => ({ toast: vi.fn(), errorMessage: vi.fn() }))
+vi.mock('@/base/messages', () => ({ toast: vi.fn(), errorMessage: vi.fn() }))
 
 describe('fixGroups', () => {
   it.each<[string, RawGroup, number | string, number]>([

@@ -3,11 +3,11 @@ import { tryOnScopeDispose, useTimeoutFn } from '@vueuse/core'
 import { request } from '@/api/request'
 import type { Application, Notice } from '@/api/types'
 
-export const MY_ASSISTANTS_LABEL = '我的助理'
-export const RECENT_LABEL = '最近使用'
+const MY_ASSISTANTS_LABEL = '我的助理'
+const RECENT_LABEL = '最近使用'
 export const MY_ASSISTANTS_GROUP_ID = 99101
-export const RECENT_GROUP_ID = 99102
-export const RETRY_MS = 2000
+const RECENT_GROUP_ID = 99102
+const RETRY_MS = 2000
 
 /** A labelled group of the home screen, with `number` added on arrival. */
 export interface ApplicationGroup {

@@ -3,14 +3,14 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { http, HttpResponse } from 'msw'
-import { toast } from '@/app/messages'
+import { toast } from '@/base/messages'
 import { startOauth } from '@/platform/wechat'
-import { readText, writeText } from '@/store/deviceStorage'
+import { readText, writeText } from '@/base/deviceStorage'
 import { createFakePlus } from '@/test/fakePlus'
 import { api, useMockNetwork } from '@/test/msw'
 import LoginScreen from './index.vue'
 
-vi.mock('@/app/messages', () => ({ toast: vi.fn() }))
+vi.mock('@/base/messages', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/wechat', async (importOriginal) => ({ ...(await importOriginal<object>()), startOauth: vi.fn() }))
 
 const server = useMockNetwork()

@@ -1,4 +1,4 @@
 /** A mainland-China mobile number: eleven digits, a 1 followed by 3 to 9. */
-export const PHONE_RULE = /^1[3-9]\d{9}$/
+const PHONE_RULE = /^1[3-9]\d{9}$/
 
 export const isValidPhone = (value: string): boolean => PHONE_RULE.test(value)

@@ -3,13 +3,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { http, HttpResponse } from 'msw'
-import { toast } from '@/app/messages'
+import { toast } from '@/base/messages'
 import { acceptOauthState, oauthUrl } from '@/platform/wechat'
 import { useUserStore } from '@/store/user'
 import { api, useMockNetwork } from '@/test/msw'
 import WxLogin from './wxLogin.vue'
 
-vi.mock('@/app/messages', () => ({ toast: vi.fn() }))
+vi.mock('@/base/messages', () => ({ toast: vi.fn() }))
 
 const server = useMockNetwork()
 

@@ -5,15 +5,15 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { http, HttpResponse } from 'msw'
 import { closeDialog } from 'vant'
 import type { UserInfo } from '@/api/types'
-import { toast } from '@/app/messages'
-import { setRouter } from '@/app/navigation'
-import { settings } from '@/app/settings'
+import { toast } from '@/base/messages'
+import { setRouter } from '@/base/navigation'
+import { settings } from '@/base/settings'
 import { copyText } from '@/platform/clipboard'
 import { useUserStore } from '@/store/user'
 import { api, useMockNetwork } from '@/test/msw'
 import MyPage from './index.vue'
 
-vi.mock('@/app/messages', () => ({ toast: vi.fn() }))
+vi.mock('@/base/messages', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/clipboard', () => ({ copyText: vi.fn(async () => true) }))
 
 const server = useMockNetwork()

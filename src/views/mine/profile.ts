@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import { settings } from '@/app/settings'
+import { settings } from '@/base/settings'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 

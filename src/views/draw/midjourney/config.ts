@@ -9,7 +9,7 @@ export const MJ_TABS: DrawTab[] = [
 const text = (value: unknown) => (typeof value === 'string' && value ? value : undefined)
 
 /** The list picture of a finished Midjourney job: the reduced copy first. */
-export function mjListPicture(detail: Record<string, unknown> | null | undefined): string | undefined {
+function mjListPicture(detail: Record<string, unknown> | null | undefined): string | undefined {
   return text(detail?.compressImage) ?? text(detail?.image) ?? text(detail?.cdnImage)
 }
 

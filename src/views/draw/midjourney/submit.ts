@@ -1,10 +1,10 @@
 import type { RouteLocationRaw } from 'vue-router'
-import { toast } from '@/app/messages'
+import { toast } from '@/base/messages'
 import { createPendingRequest, pendingDetailQuery } from '@/composables/pendingRequest'
 import { MJ_IMAGINE_PATH } from './config'
 
-export const IMAGE_TOO_LARGE_TEXT = '图片过大，无法临时存储。请尝试使用更小的图片。'
-export const REQUEST_STORE_FAILED_TEXT = '存储请求信息失败，请重试'
+const IMAGE_TOO_LARGE_TEXT = '图片过大，无法临时存储。请尝试使用更小的图片。'
+const REQUEST_STORE_FAILED_TEXT = '存储请求信息失败，请重试'
 
 export interface MjDrawing {
   /** `appId`, `ratio`, `model`, `styleId` (null when no style was chosen). */

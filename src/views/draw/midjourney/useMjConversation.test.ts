@@ -3,8 +3,8 @@ import { effectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
-import * as messages from '@/app/messages'
-import type { AnswerEntry } from '@/components/generation/types'
+import * as messages from '@/base/messages'
+import type { AnswerEntry } from '@/composables/generation/types'
 import { historyPrompt, useMjConversation } from './useMjConversation'
 
 const server = useMockNetwork()

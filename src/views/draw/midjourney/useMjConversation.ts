@@ -1,12 +1,12 @@
 import { shallowRef } from 'vue'
 import type { QueryValue } from '@/api/request'
 import { JOB_DONE, type GenerationJob } from '@/api/jobs'
-import { useGenerationConversation } from '@/components/generation/useGenerationConversation'
-import type { AnswerEntry } from '@/components/generation/types'
+import { useGenerationConversation } from '@/composables/generation/useGenerationConversation'
+import type { AnswerEntry } from '@/composables/generation/types'
 import { MJ_ACTION_PATH, MJ_IMAGINE_PATH } from './config'
 import { historyBubbleText, rowFlags, type ActionButton, type ButtonEntry } from './vocabulary'
 
-export const MJ_FAILURE_TEXT = '系统异常，生成失败'
+const MJ_FAILURE_TEXT = '系统异常，生成失败'
 
 export interface MjConversationOptions {
   appId: () => QueryValue

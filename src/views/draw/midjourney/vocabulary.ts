@@ -82,8 +82,8 @@ export function detailRows(): ActionRow[] {
   ]
 }
 
-export const REDRAW_LABEL = '🔄'
-export const DELETE_LABEL = `🗑${FE0F}`
+const REDRAW_LABEL = '🔄'
+const DELETE_LABEL = `🗑${FE0F}`
 
 /** Rows under a picture of the conversation screen; "重绘" and "删除" carry no engine action. */
 export function conversationRows(): ActionRow[] {

@@ -1,9 +1,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import { request } from '@/api/request'
 import type { Application } from '@/api/types'
-import { toast } from '@/app/messages'
+import { toast } from '@/base/messages'
 import { useUserStore } from '@/store/user'
-import * as api from '@/views/chat/chatApi'
+import * as api from './chatApi'
 import {
   PAGE_SIZE,
   applyPayload,
@@ -19,7 +19,7 @@ import {
   type AnswerTarget,
   type ChatMessage,
   type Conversation,
-} from '@/views/chat/conversation'
+} from './conversation'
 
 export interface SendOptions {
   /** A spoken question: asks for a spoken answer and names the recording it came from. */
@@ -241,5 +241,3 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
 
   return { app, conversations, activeIndex, active, input, sending, streamingKey, paging, needsPicture, open, newConversation, select, loadOlder, send, askByVoice, rename, deletePair, applyRank }
 }
-
-export type ChatSession = ReturnType<typeof useChatSession>

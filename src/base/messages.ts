@@ -12,11 +12,12 @@ export function toast(text: string): void {
   withKit((k) => k.showToast({ message: text, wordBreak: 'break-word' }))
 }
 
-/** A loading toast that stays until `closeLoading` or the next toast. */
+/** A loading toast that stays until `closeLoading` or the next toast. @public */
 export function loadingToast(text: string, options: { forbidClick?: boolean; duration?: number } = {}): void {
   withKit((k) => k.showLoadingToast({ message: text, forbidClick: options.forbidClick ?? false, duration: options.duration ?? 0 }))
 }
 
+/** @public */
 export function closeLoading(): void {
   withKit((k) => k.closeToast())
 }
@@ -26,12 +27,12 @@ export function errorMessage(text: string): void {
   withKit((k) => k.showNotify({ type: 'danger', message: text }))
 }
 
-/** A message with the kind "success". */
+/** A message with the kind "success". @public */
 export function successMessage(text: string): void {
   withKit((k) => k.showNotify({ type: 'success', message: text }))
 }
 
-/** A message with the kind "warning". */
+/** A message with the kind "warning". @public */
 export function warningMessage(text: string): void {
   withKit((k) => k.showNotify({ type: 'warning', message: text }))
 }

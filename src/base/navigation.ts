@@ -7,10 +7,6 @@ export function setRouter(router: Router): void {
   current = router
 }
 
-export function getRouter(): Router | undefined {
-  return current
-}
-
 export function navigateTo(path: string): void {
   void current?.push(path)
 }

@@ -1,4 +1,4 @@
-import { toast } from './messages'
+import { toast } from '@/base/messages'
 import { requirePlus } from '@/platform/shell'
 
 const BRAND_COLOR = '#D74B28'

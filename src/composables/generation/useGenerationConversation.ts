@@ -5,7 +5,7 @@ import { useConversationJob } from '@/composables/useConversationJob'
 import { useJobHistory } from '@/composables/useJobHistory'
 import { answerEntry, userEntry, type AnswerEntry, type ConversationEntry } from './types'
 
-export const SUBMIT_REFUSED_TEXT = '提交任务失败'
+const SUBMIT_REFUSED_TEXT = '提交任务失败'
 
 /** What one engine's conversation screen differs by. */
 export interface GenerationConversationOptions<R> {
@@ -149,5 +149,3 @@ export function useGenerationConversation<R>(options: GenerationConversationOpti
     remove,
   }
 }
-
-export type GenerationConversation = ReturnType<typeof useGenerationConversation>

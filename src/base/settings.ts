@@ -57,7 +57,7 @@ function defaults(): Settings {
 }
 
 /** Reads the settings afresh; a missing or malformed runtime file means the defaults. */
-export function readSettings(runtime: RuntimeConfig | undefined = globalThis.window?.__APP_CONFIG__): Settings {
+function readSettings(runtime: RuntimeConfig | undefined = globalThis.window?.__APP_CONFIG__): Settings {
   const result = defaults()
   for (const key of Object.keys(result) as (keyof Settings)[]) {
     const fromRuntime = runtime?.[key]

@@ -6,7 +6,7 @@ export interface UserEntry {
   image?: string
 }
 
-export type AnswerStatus = 'generating' | 'complete' | 'error'
+type AnswerStatus = 'generating' | 'complete' | 'error'
 
 /** The engine's answer to the request just before it. */
 export interface AnswerEntry {

@@ -7,7 +7,7 @@ import { useUserStore } from '@/store/user'
 import { useChatSession } from './useChatSession'
 
 const toasts: string[] = []
-vi.mock('@/app/messages', () => ({
+vi.mock('@/base/messages', () => ({
   toast: (text: string) => toasts.push(text),
   errorMessage: (text: string) => toasts.push(`error:${text}`),
   successMessage: vi.fn(),
