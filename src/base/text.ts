@@ -1,0 +1,13 @@
+// Text fields of a reply are read as text first: a reply of the wrong type must not break a screen.
+
+/** A string as it is, a finite number as its text, anything else as missing. */
+export function readText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return undefined
+}
+
+/** `readText`, with "" (or the fallback) for a missing field. */
+export function textOf(value: unknown, fallback = ''): string {
+  return readText(value) ?? fallback
+}

@@ -1,0 +1,33 @@
+// Every URL that comes from a reply passes here before it becomes a src, an href, a download, a window,
+// a copied link or a native-shell call. Anything not plainly a web address counts as no URL.
+
+/** What the URL is for: pictures may also be inline `data:image/…` URLs. */
+export type UrlUse = 'picture' | 'media' | 'link'
+
+// Browsers drop tabs and line breaks inside a URL and leading control characters, so
+// "java\tscript:" would still run; any such character makes the value no URL at all.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i
+const DATA_PICTURE = /^data:image\/(png|jpe?g|gif|webp|bmp|avif|svg\+xml)[;,]/i
+
+/**
+ * The URL as it may be used, or "" when it is none: `http:`/`https:` (absolute, relative to the page or
+ * starting with `//`), `blob:`, and `data:image/…` for pictures only. Values other than texts are no URL.
+ */
+export function safeUrl(value: unknown, use: UrlUse = 'link'): string {
+  if (typeof value !== 'string') return ''
+  const url = value.trim()
+  if (!url || CONTROL.test(url)) return ''
+  const scheme = SCHEME.exec(url)?.[1]?.toLowerCase()
+  if (scheme === undefined) return url
+  if (scheme === 'http' || scheme === 'https' || scheme === 'blob') return url
+  if (scheme === 'data' && use === 'picture' && DATA_PICTURE.test(url)) return url
+  return ''
+}
+
+/** The picture URLs of a list that pass the rule; the others are left out. */
+export function safePictureUrls(values: unknown): string[] {
+  if (!Array.isArray(values)) return []
+  return values.map((value) => safeUrl(value, 'picture')).filter((url) => url !== '')
+}
