@@ -51,6 +51,9 @@ export default defineConfig({
     outDir: process.env.DIST_DIR ?? 'dist',
     emptyOutDir: true,
     rollupOptions: { input: entries },
+    // The preload helper and its map of every chunk's imports cost the first screen 2 KB; the CSS of a
+    // lazy screen still loads with it, and its few imports follow one round trip later.
+    modulePreload: false,
   },
   server: {
     port: Number(process.env.PORT ?? 5173),

@@ -12,15 +12,20 @@ const FORBIDDEN_IN_ENTRY = ['markdown-it', 'dompurify', 'qrcode', 'modern-screen
 /** Builds with a manifest and records the modules of every chunk. */
 async function buildWithModules(options) {
   const modulesOf = {}
+  const codeOf = {}
   const record = {
     name: 'record-chunk-modules',
     generateBundle(_options, bundle) {
-      for (const item of Object.values(bundle)) if (item.type === 'chunk') modulesOf[item.fileName] = item.moduleIds
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk') continue
+        modulesOf[item.fileName] = item.moduleIds
+        codeOf[item.fileName] = Object.fromEntries(Object.entries(item.modules).map(([id, m]) => [id, m.code ?? '']))
+      }
     },
   }
   await build({ logLevel: 'warn', ...options, plugins: [...(options.plugins ?? []), record], build: { ...options.build, manifest: true, emptyOutDir: true } })
   const manifest = JSON.parse(readFileSync(join(options.build.outDir, '.vite', 'manifest.json'), 'utf8'))
-  return { manifest, modulesOf, outDir: options.build.outDir }
+  return { manifest, modulesOf, codeOf, outDir: options.build.outDir }
 }
 
 const gz = (outDir, file) => gzipSync(readFileSync(join(outDir, file)), { level: 6 }).length
@@ -46,6 +51,37 @@ function weigh(result, keys) {
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+
+/** A package name for a module of node_modules, else its path in the project. */
+function ownerOf(id) {
+  const clean = id.replace(/^\0/, '').split('?')[0]
+  const at = clean.lastIndexOf('/node_modules/')
+  if (at < 0) return clean.startsWith(root) ? clean.slice(root.length + 1) : clean
+  const rest = clean.slice(at + '/node_modules/'.length).split('/')
+  return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0]
+}
+
+/**
+ * What each package or source file weighs in the given chunks: its rendered code gzipped on its own.
+ * Compressed alone, each part reads a little heavier than inside its chunk; the order is what counts.
+ */
+function moduleTable(result, files, limit = 40) {
+  const weights = new Map()
+  for (const file of files) {
+    for (const [id, code] of Object.entries(result.codeOf[file] ?? {})) {
+      if (!code) continue
+      const owner = `${ownerOf(id)}  [${file.replace(/^assets\//, '')}]`
+      const entry = weights.get(owner) ?? { raw: '', gzip: 0 }
+      entry.raw += code
+      weights.set(owner, entry)
+    }
+  }
+  const rows = [...weights].map(([owner, { raw }]) => ({ owner, gzip: gzipSync(raw, { level: 6 }).length, raw: raw.length }))
+  rows.sort((a, b) => b.gzip - a.gzip)
+  const shown = rows.slice(0, limit).map((r) => `    ${kb(r.gzip).padStart(8)}  ${kb(r.raw).padStart(9)} raw  ${r.owner}`)
+  if (rows.length > limit) shown.push(`    … ${rows.length - limit} more, ${kb(rows.slice(limit).reduce((s, r) => s + r.gzip, 0))} together`)
+  return shown
+}
 
 export async function bundleReport() {
   const app = await buildWithModules({ configFile: join(root, 'vite.config.ts'), root, build: { outDir: join(out, 'app') } })
@@ -76,6 +112,8 @@ export async function bundleReport() {
     `  home screen /:                  JS ${kb(home.js)}, CSS ${kb(home.css)}  (JS ${(home.js / bareWeight.js).toFixed(2)}× bare)`,
     `  largest screen chunk:           ${largest.key} ${kb(largest.gzip)}`,
     `  entry chunk free of ${FORBIDDEN_IN_ENTRY.join(', ')}: ${leaked.length ? `NO (${leaked.join(', ')})` : 'yes'}`,
+    '  what the first screen /login loads, by package or source file (gzip alone, raw) [chunk]:',
+    ...moduleTable(app, firstScreen.files),
   ]
   const ok = ratio <= 1.3 && firstScreen.css <= 15 * 1024 && leaked.length === 0
   return { lines, ok, figures: { bareJs: bareWeight.js, loginJs: firstScreen.js, loginCss: firstScreen.css, homeJs: home.js, homeCss: home.css, largest, ratio, leaked } }

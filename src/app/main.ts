@@ -3,7 +3,6 @@ import 'vant/es/style/base.css'
 import './theme.css'
 import App from './App.vue'
 import { createAppRouter } from './router'
-import { longpress } from './longpress'
 import { createStoreContainer } from '@/store/container'
 import { connectSessionToRequests } from '@/store/user'
 
@@ -11,5 +10,4 @@ const app = createApp(App)
 app.use(createAppRouter())
 app.use(createStoreContainer())
 connectSessionToRequests()
-app.directive('longpress', longpress)
 app.mount('#app')

@@ -6,7 +6,6 @@ export type UrlUse = 'picture' | 'media' | 'link'
 
 // Browsers drop tabs and line breaks inside a URL and leading control characters, so
 // "java\tscript:" would still run; any such character makes the value no URL at all.
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i
 const DATA_PICTURE = /^data:image\/(png|jpe?g|gif|webp|bmp|avif|svg\+xml)[;,]/i

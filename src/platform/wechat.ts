@@ -3,9 +3,7 @@ import { settings } from '@/base/settings'
 import { readText, removeKey, writeText } from '@/base/deviceStorage'
 import { WX_OAUTH_STATE_KEY } from '@/base/storageKeys'
 
-export function isWeChat(userAgent: string = globalThis.navigator?.userAgent ?? ''): boolean {
-  return userAgent.toLowerCase().includes('micromessenger')
-}
+export { isWeChat } from './userAgent'
 
 function randomState(): string {
   const bytes = new Uint8Array(16)

@@ -1,6 +1,8 @@
 import { defineStore } from 'pinia'
-import { request } from '@/api/request'
 import { configureSession } from '@/api/session'
+
+// The request client loads with the first call, not with the first screen: the sign-in form paints without it.
+const requests = () => import('@/api/request').then((m) => m.request)
 import type { Application, UserInfo } from '@/api/types'
 import { navigateTo } from '@/base/navigation'
 import { isRecord, parseStoredObject, persistStorage, removeKey } from '@/base/deviceStorage'
@@ -47,25 +49,25 @@ export const useUserStore = defineStore('user', {
     async login(mobile: string, verifyCode: string, recommendUserId?: string | number | null): Promise<boolean> {
       const body: Record<string, unknown> = { mobile, verifyCode }
       if (recommendUserId !== undefined && recommendUserId !== null && recommendUserId !== '') body.recommendUserId = recommendUserId
-      const res = await request.post<UserInfo>('/api/v1/user/login/smsLogin', body)
+      const res = await (await requests()).post<UserInfo>('/api/v1/user/login/smsLogin', body)
       if (res.code !== 0 || !res.data?.token) return false
       this.userInfo = res.data
       this.currentToken = res.data.token
       return true
     },
     async wxLogin(code: string, recommendUserId?: string | number | null): Promise<boolean> {
-      const res = await request.post<UserInfo>('/api/v1/user/login/wxh5Login', { code, recommendUserId })
+      const res = await (await requests()).post<UserInfo>('/api/v1/user/login/wxh5Login', { code, recommendUserId })
       if (res.code !== 0 || !res.data) return false
       this.userInfo = res.data
       this.currentToken = typeof res.data.token === 'string' ? res.data.token : ''
       return true
     },
     async getVerifyCode(mobile: string): Promise<boolean> {
-      const res = await request.post('/api/v1/user/login/verifyCode', { mobile })
+      const res = await (await requests()).post('/api/v1/user/login/verifyCode', { mobile })
       return res.code === 0
     },
     async getUserInfo(): Promise<void> {
-      const res = await request.get<UserInfo>('/api/v1/user/login/info')
+      const res = await (await requests()).get<UserInfo>('/api/v1/user/login/info')
       if (res.data) this.userInfo = res.data
     },
     /** `navigate: false` lets a caller that is itself navigating choose where to go. */

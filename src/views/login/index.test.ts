@@ -10,6 +10,12 @@ import { createFakePlus } from '@/test/fakePlus'
 import { api, useMockNetwork } from '@/test/msw'
 import LoginScreen from './index.vue'
 
+// The session store loads the request client on its first call.
+async function settle() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 vi.mock('@/base/messages', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/wechat', async (importOriginal) => ({ ...(await importOriginal<object>()), startOauth: vi.fn() }))
 
@@ -32,7 +38,7 @@ async function mountLogin({ query = '', agreedBefore = true, agent }: { query?: 
   })
   await router.push(`/login${query}`)
   const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  await settle()
   const fill = async (phone: string, code: string, agree: boolean) => {
     await wrapper.find('input[type="tel"]').setValue(phone)
     await wrapper.find('input[inputmode="numeric"]').setValue(code)
@@ -40,7 +46,7 @@ async function mountLogin({ query = '', agreedBefore = true, agent }: { query?: 
   }
   const submit = async () => {
     await wrapper.find('form').trigger('submit')
-    await flushPromises()
+    await settle()
   }
   return { wrapper, router, fill, submit }
 }
@@ -115,7 +121,7 @@ describe('sign-in screen: signing in', () => {
   })
 
   it('reads "登录中..." and is disabled while signing in', async () => {
-    let release: () => void = () => {}
+    let release: (() => void) | undefined
     server.use(
       http.post(api('/api/v1/user/login/smsLogin'), async () => {
         await new Promise<void>((resolve) => (release = resolve))
@@ -127,7 +133,8 @@ describe('sign-in screen: signing in', () => {
     await wrapper.find('form').trigger('submit')
     await vi.waitFor(() => expect(wrapper.find('.login__submit').text()).toBe('登录中...'))
     expect(wrapper.find('.login__submit').attributes('disabled')).toBeDefined()
-    release()
+    await vi.waitFor(() => expect(release).toBeDefined())
+    release!()
     await vi.waitFor(() => expect(wrapper.find('.login__submit').text()).toBe('立即登录'))
   })
 })
@@ -146,9 +153,9 @@ describe('sign-in screen: the code button', () => {
     const { wrapper } = await mountLogin()
     await wrapper.find('input[type="tel"]').setValue('13800000001')
     await codeButton(wrapper).trigger('click')
-    await flushPromises()
+    await settle()
     await codeButton(wrapper).trigger('click')
-    await flushPromises()
+    await settle()
     expect(requests).toBe(1)
     expect(codeButton(wrapper).text()).toBe('60s')
     expect(codeButton(wrapper).attributes('disabled')).toBeDefined()
@@ -170,7 +177,7 @@ describe('sign-in screen: the code button', () => {
     const { wrapper } = await mountLogin()
     await wrapper.find('input[type="tel"]').setValue('13800000001')
     await codeButton(wrapper).trigger('click')
-    await flushPromises()
+    await settle()
     expect(codeButton(wrapper).text()).toBe('获取验证码')
     expect(codeButton(wrapper).attributes('disabled')).toBeUndefined()
     expect(vi.getTimerCount()).toBe(0)
@@ -180,7 +187,7 @@ describe('sign-in screen: the code button', () => {
     const { wrapper } = await mountLogin()
     await wrapper.find('input[type="tel"]').setValue('1380000000')
     await codeButton(wrapper).trigger('click')
-    await flushPromises()
+    await settle()
     expect(errorText(wrapper)).toBe('请输入正确的手机号码')
   })
 })
@@ -196,6 +203,7 @@ describe('sign-in screen: WeChat and the agreement', () => {
     if (!shown) return
     expect(wrapper.find('.login__wechat').text()).toBe('微信一键登录')
     await wrapper.find('.login__wechat').trigger('click')
+    await settle()
     expect(startOauth).toHaveBeenCalledWith({ returnPath: '/wxLogin', returnQuery: { recommendUserId: '10001' } })
   })
 
@@ -204,10 +212,10 @@ describe('sign-in screen: WeChat and the agreement', () => {
     const links = wrapper.findAll('.login__link')
     expect(links.map((l) => l.text())).toEqual(['用户协议', '隐私政策'])
     await links[1]!.trigger('click')
-    await flushPromises()
+    await settle()
     expect(router.currentRoute.value.path).toBe('/privacy')
     await router.back()
-    await flushPromises()
+    await settle()
     expect((wrapper.find('input[type="checkbox"]').element as HTMLInputElement).checked).toBe(false)
   })
 

@@ -9,6 +9,12 @@ import { useUserStore } from '@/store/user'
 import { api, useMockNetwork } from '@/test/msw'
 import WxLogin from './wxLogin.vue'
 
+// The session store loads the request client on its first call.
+async function settle() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 vi.mock('@/base/messages', () => ({ toast: vi.fn() }))
 
 const server = useMockNetwork()
@@ -24,7 +30,7 @@ async function arrive(query: string) {
   })
   await router.push(`/wxLogin${query}`)
   const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router] } })
-  await flushPromises()
+  await settle()
   return { wrapper, router }
 }
 
