@@ -21,7 +21,31 @@ async function waitFor(url, ms = 30_000) {
   throw new Error(`${url} did not come up`)
 }
 
-export async function lighthouseReport({ distDir, paths = ['/login'], runs = 3, port = 8095 }) {
+/**
+ * A Chromium with a remote-debugging port whose device storage holds the demo member's session, so
+ * Lighthouse can audit screens behind sign-in (it keeps storage with --disable-storage-reset).
+ */
+async function signedInBrowser(chrome, origin, flags, debugPort) {
+  const { chromium } = await import('@playwright/test')
+  const res = await fetch(`${origin}/api/v1/user/login/smsLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile: '13800000001', verifyCode: process.env.DEMO_SMS_CODE ?? '123456' }),
+  })
+  const { data } = await res.json()
+  const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'lh-profile-')), {
+    executablePath: chrome,
+    headless: true,
+    args: [...flags.filter((f) => !f.startsWith('--headless')), `--remote-debugging-port=${debugPort}`],
+  })
+  const page = await context.newPage()
+  await page.goto(`${origin}/app-config.js`)
+  await page.evaluate((user) => localStorage.setItem('user', user), JSON.stringify({ currentToken: data.token, userInfo: data, currentApp: {}, chatApp: {} }))
+  // The page stays open: a browser without one would end when Lighthouse closes its own tab.
+  return context
+}
+
+export async function lighthouseReport({ distDir, paths = ['/login'], signedInPaths = [], runs = 3, port = 8095 }) {
   const chrome = findChromium()
   if (!chrome) return { lines: ['Lighthouse: skipped (no Chromium)'], ok: true }
   const server = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
@@ -34,13 +58,17 @@ export async function lighthouseReport({ distDir, paths = ['/login'], runs = 3, 
     await waitFor(`http://127.0.0.1:${port}/app-config.js`)
     const asRoot = process.getuid?.() === 0
     const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(asRoot ? ['--no-sandbox'] : [])]
-    for (const path of paths) {
+    const debugPort = port + 1000
+    const browser = signedInPaths.length ? await signedInBrowser(chrome, `http://127.0.0.1:${port}`, flags, debugPort) : undefined
+    const audits = [...paths.map((path) => ({ path, signedIn: false })), ...signedInPaths.map((path) => ({ path, signedIn: true }))]
+    for (const { path, signedIn } of audits) {
       const results = []
       for (let i = 0; i < runs; i++) {
         const out = join(mkdtempSync(join(tmpdir(), 'lh-')), 'report.json')
+        const target = signedIn ? [`--port=${debugPort}`, '--disable-storage-reset'] : [`--chrome-flags=${flags.join(' ')}`]
         const run = spawnSync(
           process.execPath,
-          [join(root, 'node_modules', 'lighthouse', 'cli', 'index.js'), `http://127.0.0.1:${port}${path}`, '--quiet', '--output=json', `--output-path=${out}`, '--only-categories=performance', `--chrome-flags=${flags.join(' ')}`],
+          [join(root, 'node_modules', 'lighthouse', 'cli', 'index.js'), `http://127.0.0.1:${port}${path}`, '--quiet', '--output=json', `--output-path=${out}`, '--only-categories=performance', ...target],
           { env: { ...process.env, CHROME_PATH: chrome }, encoding: 'utf8' },
         )
         if (run.status !== 0) throw new Error(`lighthouse failed on ${path}: ${run.stderr.slice(-500)}`)
@@ -50,11 +78,15 @@ export async function lighthouseReport({ distDir, paths = ['/login'], runs = 3, 
           lcp: report.audits['largest-contentful-paint'].numericValue,
           tbt: report.audits['total-blocking-time'].numericValue,
           bytes: report.audits['total-byte-weight'].numericValue,
+          lcpElement: report.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
         })
       }
       const m = (k) => median(results.map((r) => r[k]))
-      lines.push(`  ${path}: score ${m('score')} (goal ≥ 95), LCP ${Math.round(m('lcp'))} ms, TBT ${Math.round(m('tbt'))} ms, transferred ${(m('bytes') / 1024).toFixed(1)} KB`)
+      const lcpRun = results.find((r) => r.lcp === m('lcp'))
+      lines.push(`  ${path}${signedIn ? ' (signed in)' : ''}: score ${m('score')} (goal ≥ 95), LCP ${Math.round(m('lcp'))} ms, TBT ${Math.round(m('tbt'))} ms, transferred ${(m('bytes') / 1024).toFixed(1)} KB`)
+      if (lcpRun?.lcpElement) lines.push(`    largest paint: ${lcpRun.lcpElement.slice(0, 120)}`)
     }
+    await browser?.close()
   } finally {
     server.kill('SIGTERM')
   }
@@ -62,6 +94,11 @@ export async function lighthouseReport({ distDir, paths = ['/login'], runs = 3, 
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { lines } = await lighthouseReport({ distDir: process.env.DIST_DIR ?? 'dist', paths: process.argv.slice(2).length ? process.argv.slice(2) : ['/login'] })
+  const args = process.argv.slice(2)
+  const { lines } = await lighthouseReport({
+    distDir: process.env.DIST_DIR ?? 'dist',
+    paths: args.length ? args.filter((a) => !a.startsWith('+')) : ['/login'],
+    signedInPaths: args.filter((a) => a.startsWith('+')).map((a) => a.slice(1)),
+  })
   console.log(lines.join('\n'))
 }

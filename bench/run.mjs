@@ -10,7 +10,7 @@ const bundle = await bundleReport()
 console.log(bundle.lines.join('\n'))
 console.log(bundle.ok ? '  within budget\n' : '  OVER BUDGET\n')
 
-const audits = await lighthouseReport({ distDir: join(root, 'bench', 'out', 'app'), paths: ['/login', '/'] })
+const audits = await lighthouseReport({ distDir: join(root, 'bench', 'out', 'app'), paths: ['/login', '/'], signedInPaths: ['/chat'] })
 console.log(audits.lines.join('\n') + '\n')
 
 for (const file of ['markdown.bench.ts', 'stream.bench.ts']) {

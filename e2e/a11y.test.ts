@@ -1,0 +1,30 @@
+import { test } from '@playwright/test'
+import { signIn } from './helpers'
+import { expectAccessible } from './support/axe'
+
+// The main screens, as a signed-in member first sees them once their data has come.
+const screens: { path: string; ready: string }[] = [
+  { path: '/', ready: '.home__plan' },
+  { path: '/menu/2', ready: 'main' },
+  { path: '/draw', ready: 'main' },
+  { path: '/chat', ready: '.ai-chat__bottom' },
+  { path: '/newMj', ready: 'main' },
+  { path: '/mj', ready: 'main' },
+  { path: '/my', ready: 'main' },
+]
+
+test('the sign-in screen has no serious accessibility violation', async ({ page }) => {
+  await page.goto('/login')
+  await page.locator('.login__submit').waitFor()
+  await expectAccessible(page)
+})
+
+for (const { path, ready } of screens) {
+  test(`${path} has no serious accessibility violation`, async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto(path)
+    await page.locator(ready).first().waitFor()
+    await page.waitForLoadState('networkidle')
+    await expectAccessible(page)
+  })
+}
