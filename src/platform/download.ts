@@ -1,4 +1,5 @@
 // Downloads go to the photo gallery through the native shell when it is there, else through a link.
+import { safeUrl } from '@/base/url'
 import { getPlus, type PlusApi } from './shell'
 
 interface PlusDownload {
@@ -17,12 +18,15 @@ interface PlusNativeUI {
   alert(message: string, callback?: () => void, title?: string, button?: string): void
 }
 
-/** A failed download: `status` of the transfer, or `stage` "gallery" when saving the file failed. */
+/**
+ * A failed download: `status` of the transfer, `stage` "gallery" when saving the file failed, or
+ * "url" when the address was no usable URL and nothing was started.
+ */
 export class DownloadError extends Error {
   constructor(
     message: string,
     readonly status?: number,
-    readonly stage: 'download' | 'gallery' = 'download',
+    readonly stage: 'url' | 'download' | 'gallery' = 'download',
   ) {
     super(message)
     this.name = 'DownloadError'
@@ -82,8 +86,13 @@ async function linkSave(url: string, fileName: string): Promise<void> {
   setTimeout(() => URL.revokeObjectURL(objectUrl), 10_000)
 }
 
-/** Saves `url` under `fileName`; rejects when the shell or the service reports a failure. */
-export function downloadFile(url: string, fileName = fileNameOf(url)): Promise<void> {
+/**
+ * Saves `url` under `fileName`; rejects when the shell or the service reports a failure, and at once,
+ * touching nothing, when `url` fails the URL rule.
+ */
+export async function downloadFile(value: string, fileName = fileNameOf(value)): Promise<void> {
+  const url = safeUrl(value, 'picture')
+  if (!url) throw new DownloadError('no usable URL', undefined, 'url')
   const plus = getPlus()
   const downloader = member<PlusDownloader>(plus, 'downloader')
   const gallery = member<PlusGallery>(plus, 'gallery')
