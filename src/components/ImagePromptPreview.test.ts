@@ -49,6 +49,12 @@ describe('ImagePromptPreview', () => {
     expect(card.querySelector('.prompt-preview__text')!.textContent).toBe('a red fox, 4k')
   })
 
+  it('a picture or avatar that fails the URL rule is not shown; the avatar falls back to its placeholder', () => {
+    open({ imageUrl: 'data:text/html,<script>alert(1)</script>', userAvatar: 'javascript:alert(1)' })
+    expect(document.querySelector('.prompt-preview__picture')!.getAttribute('src')).toBe('')
+    expect(document.querySelector('.prompt-preview__avatar')!.classList).toContain('prompt-preview__avatar--empty')
+  })
+
   it.each([
     { name: 'copies', clipboard: () => Promise.resolve(), text: '提示词已复制' },
     { name: 'reports a refused copy', clipboard: () => Promise.reject(new Error('denied')), text: '复制失败，请重试' },

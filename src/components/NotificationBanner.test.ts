@@ -79,6 +79,15 @@ describe('NotificationBanner', () => {
     expect(wrapper.find('.van-notice-bar').exists()).toBe(false)
   })
 
+  it.each([
+    [{ noticeTitle: { zh: '标题' }, noticeContent: '内容' }, '内容'],
+    [{ noticeTitle: 2024 }, '2024'],
+    [{ noticeTitle: ['a'], noticeText: null }, ''],
+  ])('reads the text of %j as %j', (notice, shown) => {
+    const { wrapper } = mountBanner({ notifications: [notice as unknown as Notice] }, { stubBar: true })
+    expect(wrapper.text()).toBe(shown)
+  })
+
   it('stops its timer when removed', async () => {
     const { wrapper } = mountBanner({ notifications: THREE }, { stubBar: true })
     expect(wrapper.text()).toBe('第一条')
@@ -92,6 +101,9 @@ describe('NotificationBanner', () => {
     ['path only', { noticeTitle: 'a', path: '/discover' }, '/discover', undefined],
     ['url only', { noticeTitle: 'a', path: '', url: 'https://example.com/y' }, undefined, 'https://example.com/y'],
     ['neither', { noticeTitle: 'a' }, undefined, undefined],
+    ['a script address', { noticeTitle: 'a', url: 'javascript:alert(document.cookie)' }, undefined, undefined],
+    ['an inline page', { noticeTitle: 'a', url: 'data:text/html,<script>alert(1)</script>' }, undefined, undefined],
+    ['members of other types', { noticeTitle: 'a', path: { to: '/x' }, url: ['https://example.com/z'] } as unknown as Notice, undefined, undefined],
   ])('a tap with %s', async (_case, notice: Notice, path, url) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     const { wrapper, push } = mountBanner({ notifications: [notice] })

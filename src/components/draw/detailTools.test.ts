@@ -36,9 +36,9 @@ describe('copyPrompt', () => {
 })
 
 describe('downloadDrawing', () => {
-  it('without a picture says so and downloads nothing', async () => {
+  it.each([[''], ['javascript:alert(1)'], ['data:text/html,<b>x</b>']])('without a usable picture (%j) says so and downloads nothing', async (url) => {
     const save = vi.spyOn(download, 'downloadFile')
-    await downloadDrawing('', NOW)
+    await downloadDrawing(url, NOW)
     expect(save).not.toHaveBeenCalled()
     expect(toasts).toEqual(['没有可下载的图片'])
   })

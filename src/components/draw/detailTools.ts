@@ -1,4 +1,5 @@
 import { toast } from '@/base/messages'
+import { safeUrl } from '@/base/url'
 import { copyText } from '@/platform/clipboard'
 import { downloadFile } from '@/platform/download'
 import { hasShell } from '@/platform/shell'
@@ -16,7 +17,8 @@ const member = (error: unknown, name: string): unknown =>
  * Saves a drawing: inside the app to the photo gallery under the time in milliseconds, in a browser
  * as a download named "drawing_" plus that time.
  */
-export async function downloadDrawing(url: string, now: () => number = Date.now): Promise<void> {
+export async function downloadDrawing(value: string, now: () => number = Date.now): Promise<void> {
+  const url = safeUrl(value, 'picture')
   if (!url) {
     toast('没有可下载的图片')
     return
