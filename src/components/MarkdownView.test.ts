@@ -22,6 +22,16 @@ describe('MarkdownView', () => {
     expect(html(wrapper)).toBe('<h1>标题</h1>\n<ul>\n<li>一</li>\n<li>二</li>\n</ul>\n')
   })
 
+  it.each([
+    [42, '<p>42</p>\n'],
+    [{ text: 'x' }, ''],
+    [null, ''],
+  ])('a text of another type (%j) renders as text or nothing, without throwing', async (text, shown) => {
+    const wrapper = mount(MarkdownView, { props: { text } })
+    await nextTick()
+    expect(html(wrapper)).toBe(shown)
+  })
+
   it('while streaming renders at most once per frame, the latest text, keeping settled blocks', async () => {
     const frames = vi.spyOn(globalThis, 'requestAnimationFrame')
     const wrapper = mount(MarkdownView, { props: { text: 'first', streaming: true } })

@@ -1,4 +1,5 @@
 import { markdown } from './parser'
+import { textOf } from '@/base/text'
 import { sanitizeHtml } from './sanitize'
 
 export { createIncrementalMarkdown,  } from './incremental'
@@ -7,6 +8,6 @@ export { useStreamingMarkdown } from './useStreamingMarkdown'
 
 
 /** Markdown → sanitised HTML: tables, lists and fences, line breaks kept, bare URLs linked, no raw HTML. */
-export function renderMarkdown(text: string): string {
-  return sanitizeHtml(markdown.render(text))
+export function renderMarkdown(text: unknown): string {
+  return sanitizeHtml(markdown.render(textOf(text)))
 }

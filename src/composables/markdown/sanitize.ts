@@ -1,24 +1,12 @@
 import DOMPurify from 'dompurify'
+import { safeUrl } from '@/base/url'
 
-const SAFE_LINK = new Set(['http:', 'https:', 'mailto:', 'tel:'])
-const SAFE_IMAGE_DATA = /^data:image\/(?:png|gif|jpeg|webp);/i
 const URL_ATTRIBUTES = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite', 'srcset']
 
-function protocolOf(value: string): string | undefined {
-  try {
-    return new URL(value, location.href).protocol
-  } catch {
-    return undefined
-  }
-}
-
-/** A second line behind DOMPurify's own URL check: only plain web, mail and phone links, and raster data pictures. */
+/** A second line behind DOMPurify's own URL check: links and pictures pass the app's one URL rule, nothing else keeps a URL. */
 function allowedUrl(element: Element, attribute: string, value: string): boolean {
-  if (attribute === 'href' && element.tagName === 'A') return SAFE_LINK.has(protocolOf(value) ?? '')
-  if (attribute === 'src' && element.tagName === 'IMG') {
-    const protocol = protocolOf(value)
-    return protocol === 'http:' || protocol === 'https:' || (protocol === 'data:' && SAFE_IMAGE_DATA.test(value.trim()))
-  }
+  if (attribute === 'href' && element.tagName === 'A') return safeUrl(value, 'link') !== ''
+  if (attribute === 'src' && element.tagName === 'IMG') return safeUrl(value, 'picture') !== ''
   return false
 }
 

@@ -1,12 +1,14 @@
 import { watch, type MaybeRefOrGetter, toValue } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
+import { textOf } from '@/base/text'
 import { createIncrementalMarkdown } from './incremental'
 import { createBlockPatcher, type BlockPatcher } from './patch'
 
 export interface StreamingMarkdownOptions {
   /** The element that shows the rendered text. */
   target: MaybeRefOrGetter<HTMLElement | null | undefined>
-  text: MaybeRefOrGetter<string>
+  /** Read as text first: a value of another type from a reply renders as nothing instead of throwing. */
+  text: MaybeRefOrGetter<unknown>
   /** While true the text grows: it is rendered at most once per animation frame, kept blocks untouched. Default false. */
   streaming?: MaybeRefOrGetter<boolean | undefined>
 }
@@ -35,11 +37,11 @@ export function useStreamingMarkdown(options: StreamingMarkdownOptions) {
   function renderFrame() {
     frame = undefined
     const target = toValue(options.target)
-    if (target) patcherFor(target).patch(renderer.update(toValue(options.text)))
+    if (target) patcherFor(target).patch(renderer.update(textOf(toValue(options.text))))
   }
 
   watch(
-    () => [toValue(options.target), toValue(options.text), toValue(options.streaming) ?? false] as const,
+    () => [toValue(options.target), textOf(toValue(options.text)), toValue(options.streaming) ?? false] as const,
     ([target, text, streaming]) => {
       if (!target) return
       if (streaming) {
