@@ -4,6 +4,7 @@ import {
   STREAM_FAILED_TEXT,
   applyPayload,
   conversationTitle,
+  freshConversation,
   cutInput,
   keptRecords,
   makeConversation,
@@ -32,6 +33,7 @@ describe('conversation titles', () => {
     const records = [{ conversationId: 'b' }, { conversationId: 'a' }, { conversationId: '' }, { conversationId: 'c' }]
     expect(keptRecords(records).map((r) => r.conversationId)).toEqual(['b', 'a'])
     expect(keptRecords([{ conversationId: null }, { conversationId: 'x' }])).toEqual([])
+    expect(keptRecords([{ conversationId: 7 }, { conversationId: {} }, { conversationId: 'x' }] as never[])).toHaveLength(1)
   })
 
   it('turns a page, newest pair first, into questions and answers oldest first sharing their pair id', () => {
@@ -45,6 +47,27 @@ describe('conversation titles', () => {
       ['user', 'q2', '2'],
       ['ai', 'a2', '2'],
     ])
+  })
+
+  it('reads questions and answers of other types as text, or as empty', () => {
+    const messages = pairsToMessages([{ messageId: { id: 1 }, query: 42, answer: { text: 'x' } }] as never[])
+    expect(messages.map(({ text, messageId }) => [text, messageId])).toEqual([
+      ['42', undefined],
+      ['', undefined],
+    ])
+  })
+
+  it.each([
+    ['你好，有什么可以帮你？', ['你好，有什么可以帮你？']],
+    [2024, ['2024']],
+    [{}, []],
+    [null, []],
+  ])('a prologue %o opens the conversation with %o', (prologue, texts) => {
+    expect(freshConversation('会话 1', prologue).messages.map((m) => m.text)).toEqual(texts)
+  })
+
+  it('a name of another type leaves the title to the time', () => {
+    expect(conversationTitle({ conversationName: { zh: '名' } as never, endAt: '2024-05-06 07:08:09' })).toBe('会话 06 07:08')
   })
 })
 
@@ -130,6 +153,9 @@ describe('input helpers', () => {
     ['一个$', ['一个']],
     ['', []],
     [undefined, []],
+    [123, ['123']],
+    [{ a: 1 }, []],
+    [['a$b'], []],
   ])('quick phrases of %o are %o', (value, phrases) => {
     expect(quickPhrases(value)).toEqual(phrases)
   })

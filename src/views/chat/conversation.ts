@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import type { StreamError, StreamPayload } from '@/api/stream'
+import { readText, textOf } from '@/base/text'
 
 export type Sender = 'user' | 'ai'
 
@@ -57,7 +58,8 @@ export function makeConversation(title: string, messages: ChatMessage[] = [], co
 
 /** "会话 " and the day of month with the time ("DD HH:mm") when the record has no name. */
 export function conversationTitle(record: ConversationRecord): string {
-  if (record.conversationName) return record.conversationName
+  const name = textOf(record.conversationName)
+  if (name) return name
   const given = (value: string | number | null | undefined) => (value === null || value === undefined || value === '' ? undefined : value)
   // An empty end time counts as missing, like an absent one.
   const when = given(record.endAt) ?? given(record.updatedAt)
@@ -68,7 +70,7 @@ export function conversationTitle(record: ConversationRecord): string {
 
 /** Records up to (not including) the first one the service has not named. */
 export function keptRecords<T extends ConversationRecord>(records: readonly T[]): T[] {
-  const end = records.findIndex((record) => !record.conversationId)
+  const end = records.findIndex((record) => !readText(record.conversationId))
   return end === -1 ? [...records] : records.slice(0, end)
 }
 
@@ -77,20 +79,21 @@ export function pairsToMessages(records: readonly MessageRecord[]): ChatMessage[
   const messages: ChatMessage[] = []
   for (let i = records.length - 1; i >= 0; i--) {
     const record = records[i]!
-    const messageId = record.messageId === null || record.messageId === undefined ? undefined : String(record.messageId)
-    messages.push(makeMessage('user', record.query ?? '', { messageId }), makeMessage('ai', record.answer ?? '', { messageId }))
+    const messageId = readText(record.messageId) || undefined
+    messages.push(makeMessage('user', textOf(record.query), { messageId }), makeMessage('ai', textOf(record.answer), { messageId }))
   }
   return messages
 }
 
 /** The opening conversation or one added with "新建会话": the prologue as its only answer. */
-export function freshConversation(title: string, prologue: string | undefined): Conversation {
-  return makeConversation(title, prologue ? [makeMessage('ai', prologue)] : [])
+export function freshConversation(title: string, prologue: unknown): Conversation {
+  const text = textOf(prologue)
+  return makeConversation(title, text ? [makeMessage('ai', text)] : [])
 }
 
-export function quickPhrases(quickPhrase: string | undefined | null): string[] {
-  if (!quickPhrase) return []
-  return quickPhrase.split('$').filter((phrase) => phrase !== '')
+export function quickPhrases(quickPhrase: unknown): string[] {
+  const text = textOf(quickPhrase)
+  return text ? text.split('$').filter((phrase) => phrase !== '') : []
 }
 
 export function cutInput(text: string): string {

@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { request } from '@/api/request'
 import type { Application } from '@/api/types'
 import { toast } from '@/base/messages'
+import { textOf } from '@/base/text'
 import { useUserStore } from '@/store/user'
 import * as api from './chatApi'
 import {
@@ -72,15 +73,15 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
     }
     if (!chosen) return
     app.value = chosen
-    if (chosen.query) input.value = cutInput(chosen.query)
+    const preset = textOf(chosen.query)
+    if (preset) input.value = cutInput(preset)
     store.setChatApp(chosen)
     try {
       const records = keptRecords(await api.conversationsOf(chosen.id as number))
       // Pages are fetched together; the list keeps the service's order.
-      const pages = await Promise.all(records.map((record) => api.messagePage(record.conversationId as string, 1)))
-      conversations.value = records.map((record, i) =>
-        makeConversation(conversationTitle(record), pairsToMessages(pages[i]!), record.conversationId as string),
-      )
+      const ids = records.map((record) => textOf(record.conversationId))
+      const pages = await Promise.all(ids.map((id) => api.messagePage(id, 1)))
+      conversations.value = records.map((record, i) => makeConversation(conversationTitle(record), pairsToMessages(pages[i]!), ids[i]))
     } catch (error) {
       toast(`error catch: ${error instanceof Error ? error.message : String(error)}`)
     }

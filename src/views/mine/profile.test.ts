@@ -9,6 +9,7 @@ describe('short id', () => {
     [1234567890, '12345...'],
     [undefined, ''],
     [null, ''],
+    [{ id: 1 }, ''],
   ])('%j → %j', (id, shown) => expect(shortId(id)).toBe(shown))
 })
 
@@ -43,5 +44,7 @@ describe('member days and expiry', () => {
 describe('invitation link', () => {
   it('is the mobile site followed by the sign-in address with the user as referrer', () => {
     expect(invitationLink(10001, 'https://m.tessivo.test')).toBe('https://m.tessivo.test/login?recommendUserId=10001')
+    expect(invitationLink('1&redirect=https://x.test', 'https://m.tessivo.test')).toBe('https://m.tessivo.test/login?recommendUserId=1%26redirect%3Dhttps%3A%2F%2Fx.test')
+    expect(invitationLink({ id: 1 }, 'https://m.tessivo.test')).toBe('https://m.tessivo.test/login?recommendUserId=')
   })
 })

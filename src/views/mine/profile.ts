@@ -1,7 +1,6 @@
 import dayjs from 'dayjs'
 import { settings } from '@/base/settings'
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+import { textOf as text } from '@/base/text'
 
 /** The user id as shown in the header: past 5 characters, the first 5 and "...". */
 export function shortId(userId: unknown): string {
@@ -33,5 +32,6 @@ export function memberDays(value: unknown, now: number = Date.now()): number {
 }
 
 export function invitationLink(userId: unknown, site: string = settings.mobileSiteUrl): string {
-  return `${site}/login?recommendUserId=${text(userId)}`
+  // The id comes from a reply: encoded, it cannot add members to the copied link.
+  return `${site}/login?recommendUserId=${encodeURIComponent(text(userId))}`
 }

@@ -1,4 +1,5 @@
 import type { GenerationJob } from '@/api/jobs'
+import { textOf } from '@/base/text'
 import { type ActionRow, type ButtonEntry, detailRows, mergeButtonList, rowFlags } from './vocabulary'
 
 /** What the Midjourney detail screen shows of the job it follows. */
@@ -42,7 +43,7 @@ export function applyMjReply(state: MjDetailState, job: GenerationJob | undefine
   if (pictures) {
     state.shownPicture = pictures.shown
     state.fullPicture = pictures.full
-    state.userPrompt = text(detail?.userPrompt)
+    state.userPrompt = textOf(detail?.userPrompt)
   }
   const buttonList = Array.isArray(detail?.buttonList) ? (detail.buttonList as ButtonEntry[]) : []
   if (buttonList.length > 0) {

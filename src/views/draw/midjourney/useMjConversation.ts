@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue'
 import type { QueryValue } from '@/api/request'
+import { textOf } from '@/base/text'
 import { JOB_DONE, type GenerationJob } from '@/api/jobs'
 import { useGenerationConversation } from '@/composables/generation/useGenerationConversation'
 import type { AnswerEntry } from '@/composables/generation/types'
@@ -22,7 +23,7 @@ const flagsOf = (job: GenerationJob) => rowFlags(Array.isArray(job.jobDetail?.bu
 /** The user bubble of a history job: its prompt, else the action that made it. */
 export function historyPrompt(job: GenerationJob): string {
   const detail = job.jobDetail
-  return text(detail?.userPrompt) || text(detail?.prompt) || historyBubbleText(text(detail?.action))
+  return textOf(detail?.userPrompt) || textOf(detail?.prompt) || historyBubbleText(text(detail?.action))
 }
 
 /** The Midjourney conversation: the shared conversation plus the engine's follow-up actions. */
