@@ -30,10 +30,37 @@ async function loadRouteModules(): Promise<RouteModule[]> {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const matches = (url: string, prefixes: string[]) => prefixes.some((p) => url.startsWith(p))
 
+// JSON bodies carry at most one inline picture of 5 MB, which base64 makes about 6.7 MB; files
+// travel as multipart, where the upload route sets the limit of each use (up to 300 MB).
+const JSON_BODY_LIMIT = 8 * 1024 * 1024
+
+/** What the error handler tells the client for the client's own faults, by Fastify's error code. */
+const CLIENT_FAULTS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求体不是有效的 JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求体为空，但声明为 JSON',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求体过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求长度与内容不符',
+  FST_PARTS_LIMIT: '上传的部分过多',
+  FST_FILES_LIMIT: '上传的文件过多',
+  FST_FIELDS_LIMIT: '上传的字段过多',
+  FST_PROTO_VIOLATION: '请求参数错误：不允许的字段名',
+}
+
+type ServiceError = { validation?: unknown; message: string; statusCode?: number; code?: string }
+
+function clientFaultText(error: ServiceError): string {
+  const known = error.code ? CLIENT_FAULTS[error.code] : undefined
+  if (known) return known
+  if (error.statusCode === 403) return '禁止访问：路径不被允许'
+  if (error.statusCode === 404) return '找不到请求的资源'
+  return `请求错误：${error.message}`
+}
+
 export async function buildApp(config: ServiceConfig, state = new DemoState()): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.logRequests,
-    bodyLimit: 64 * 1024 * 1024,
+    bodyLimit: JSON_BODY_LIMIT,
     // Extra members are refused instead of silently stripped, so a misnamed member fails loudly.
     ajv: { customOptions: { removeAdditional: false, allowUnionTypes: true, coerceTypes: 'array', allErrors: false } },
   })
@@ -64,7 +91,8 @@ export async function buildApp(config: ServiceConfig, state = new DemoState()): 
     if (matches(request.url, faults.refusePaths)) return reply.send(fail('演示服务：此接口已被设置为拒绝'))
   })
 
-  app.addHook('preHandler', async (request, reply) => {
+  // Before the body is read: a request without a valid token never gets its body parsed or checked.
+  app.addHook('onRequest', async (request, reply) => {
     if (!isApiPath(request.url) || request.routeOptions.config.open) return
     const raw = request.headers.authorization
     const user = state.userOfToken(typeof raw === 'string' ? raw : undefined)
@@ -72,13 +100,19 @@ export async function buildApp(config: ServiceConfig, state = new DemoState()): 
     request.user = user
   })
 
-  app.setErrorHandler((error: { validation?: unknown; message: string; statusCode?: number }, request, reply) => {
+  app.setErrorHandler((error: ServiceError, request, reply) => {
     if (error.validation) {
       request.log.warn(`refused ${request.method} ${request.url}: ${error.message}`)
       return reply.code(400).send(fail(`请求参数错误：${error.message}`, 400))
     }
+    const status = error.statusCode ?? 500
+    // The client's own faults keep their status in the envelope and say what was wrong.
+    if (status >= 400 && status < 500) {
+      request.log.warn(`refused ${request.method} ${request.url}: ${error.code ?? ''} ${error.message}`)
+      return reply.code(status).send(fail(clientFaultText(error), status))
+    }
     request.log.error(error)
-    return reply.code(error.statusCode ?? 500).send(fail(error.message))
+    return reply.code(status).send(fail('演示服务内部错误', status))
   })
 
   if (config.control) {

@@ -65,11 +65,11 @@ export default defineRoutes((app, { config, state, userOf, originOf }) => {
       },
     },
     async (request, reply) => {
-      // Like WeChat, come back only to the registered domain (this service's host name, any port):
-      // a code handed to another site could be used to sign in there.
+      // Come back only to the one origin the stand-in serves (the configured mobile site, else this
+      // service itself): a code handed to any other site or port could be used to sign in there.
       const target = new URL(request.query.redirect_uri, originOf(request))
-      const ownHost = new URL(originOf(request)).hostname
-      if (target.hostname !== ownHost || !/^https?:$/.test(target.protocol)) return reply.code(400).send(fail('redirect_uri 参数错误', 400))
+      const allowed = new URL(config.clientConfig.mobileSiteUrl ?? originOf(request)).origin
+      if (target.origin !== allowed || !/^https?:$/.test(target.protocol)) return reply.code(400).send(fail('redirect_uri 参数错误', 400))
       const code = `demo_${randomBytes(8).toString('hex')}`
       wxCodes.add(code)
       target.searchParams.set('code', code)

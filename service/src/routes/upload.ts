@@ -60,31 +60,49 @@ export default defineRoutes(async (app, { config, state, userOf, originOf }) => 
         const user = userOf(request)
         let stored: UploadRecord | undefined
         let problem = ''
-        for await (const part of request.parts({ limits: { fileSize: LIMITS[code], files: 3, fields: 5 } })) {
-          if (part.type === 'field' || part.fieldname !== 'file' || stored) {
-            problem ||= `请求参数错误：只接受一个名为 file 的文件，收到了 ${part.fieldname}`
-            if (part.type === 'file') part.file.resume()
-            continue
+        // The file being written, removed when the body breaks off in the middle of it.
+        let writing = ''
+        try {
+          for await (const part of request.parts({ limits: { fileSize: LIMITS[code], files: 3, fields: 5 } })) {
+            // A part named file but sent without a file name arrives as a plain field.
+            if (part.type === 'field' && part.fieldname === 'file') {
+              problem ||= '请求参数错误：名为 file 的部分没有文件名，不是文件'
+              continue
+            }
+            if (part.type === 'field' || part.fieldname !== 'file' || stored) {
+              problem ||= `请求参数错误：只接受一个名为 file 的文件，收到了 ${part.fieldname}`
+              if (part.type === 'file') part.file.resume()
+              continue
+            }
+            const extension = extname(part.filename).toLowerCase()
+            const storedName = `${randomBytes(12).toString('hex')}${SAFE_EXTENSIONS.has(extension) ? extension : '.bin'}`
+            const target = join(config.uploadDir, storedName)
+            writing = target
+            await pipeline(part.file, createWriteStream(target))
+            writing = ''
+            if (part.file.truncated) {
+              await rm(target, { force: true })
+              problem ||= `文件过大：此用途最多 ${LIMITS[code]! / MB}MB`
+              continue
+            }
+            stored = {
+              code,
+              userId: user.userId,
+              originalName: part.filename,
+              storedName,
+              mimetype: part.mimetype,
+              size: part.file.bytesRead,
+              filePath: `${originOf(request)}/files/${storedName}`,
+              createTime: formatDateTime(new Date()),
+            }
           }
-          const extension = extname(part.filename).toLowerCase()
-          const storedName = `${randomBytes(12).toString('hex')}${SAFE_EXTENSIONS.has(extension) ? extension : '.bin'}`
-          const target = join(config.uploadDir, storedName)
-          await pipeline(part.file, createWriteStream(target))
-          if (part.file.truncated) {
-            await rm(target, { force: true })
-            problem ||= `文件过大：此用途最多 ${LIMITS[code]! / MB}MB`
-            continue
-          }
-          stored = {
-            code,
-            userId: user.userId,
-            originalName: part.filename,
-            storedName,
-            mimetype: part.mimetype,
-            size: part.file.bytesRead,
-            filePath: `${originOf(request)}/files/${storedName}`,
-            createTime: formatDateTime(new Date()),
-          }
+        } catch (error) {
+          if (writing) await rm(writing, { force: true })
+          if (stored) await rm(join(config.uploadDir, stored.storedName), { force: true })
+          // Limits carry their own status (413); anything else the parser throws means a broken body.
+          if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error
+          request.log.warn(`broken multipart body: ${(error as Error).message}`)
+          return refuse('请求参数错误：multipart 内容格式错误，无法解析')
         }
         if (problem || !stored) {
           if (stored) await rm(join(config.uploadDir, stored.storedName), { force: true })
