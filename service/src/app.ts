@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static'
 import type { ServiceConfig } from './config'
 import type { RouteModule, ServiceContext } from './context'
 import { UNAUTHORIZED, fail } from './envelope'
+import { registerPagePolicy } from './pagePolicy'
 import { DemoState } from './state'
 
 const routesDir = fileURLToPath(new URL('./routes/', import.meta.url))
@@ -78,6 +79,7 @@ export async function buildApp(config: ServiceConfig, state = new DemoState()): 
   }
 
   await app.register(compress, { global: true, threshold: 512, customTypes: COMPRESSIBLE })
+  registerPagePolicy(app, config)
 
   app.addHook('onRequest', async (request, reply) => {
     const { faults } = config

@@ -15,6 +15,8 @@ export interface ServiceConfig {
   uploadDir: string
   /** Runtime settings handed to the client through app-config.js. */
   clientConfig: Record<string, string>
+  /** Origins of the picture, audio and video hosts the client's pages may load from (and download). */
+  mediaHosts: string[]
   /** Lets tests switch faults at run time through /__demo/faults. */
   control: boolean
   faults: Faults
@@ -41,6 +43,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   if (env.WX_APP_ID) clientConfig.wxAppId = env.WX_APP_ID
   if (env.WX_OAUTH_HOST) clientConfig.wxOauthHost = env.WX_OAUTH_HOST
   if (env.MOBILE_SITE_URL) clientConfig.mobileSiteUrl = env.MOBILE_SITE_URL
+  if (env.API_BASE_URL) clientConfig.apiBaseUrl = env.API_BASE_URL
   return {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '127.0.0.1',
@@ -49,6 +52,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     jobSpeed: Number(env.JOB_SPEED ?? 1),
     uploadDir: env.UPLOAD_DIR ?? join(tmpdir(), `tessivo-uploads-${process.pid}`),
     clientConfig,
+    mediaHosts: list(env.MEDIA_HOSTS),
     control: env.DEMO_CONTROL === '1',
     faults: {
       latencyMs: Number(env.FAULT_LATENCY_MS ?? 0),
