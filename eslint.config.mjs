@@ -29,6 +29,19 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    files: ['src/**/*.vue'],
+    rules: {
+      'vue/no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "VElement[name=/^(img|a|area|audio|video|source|track|iframe|embed|object|form|button|input|image|use)$/] > VStartTag > VAttribute[directive=true][key.name.name='bind'][key.argument.name=/^(src|href|xlink:href|srcset|poster|action|formaction|data)$/] > VExpressionContainer > :not(CallExpression[callee.name='safeUrl'])",
+          message: 'Bind a URL only as safeUrl(value, use) from src/base/url.ts: replies are untrusted.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/**/*.test.ts', 'src/test/**'],
     rules: {

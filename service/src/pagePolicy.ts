@@ -16,7 +16,7 @@ const originOf = (value: string | undefined): string | undefined => {
  * inline script), no plugins, never framed; pictures and media from this origin, the service and the
  * configured media hosts, plus `data:` and `blob:`; inline styles stay allowed for the component kit.
  */
-export function contentSecurityPolicy(config: Pick<ServiceConfig, 'clientConfig' | 'mediaHosts'>): string {
+function contentSecurityPolicy(config: Pick<ServiceConfig, 'clientConfig' | 'mediaHosts'>): string {
   const hosts = [originOf(config.clientConfig.apiBaseUrl), ...config.mediaHosts.map(originOf)].filter((h): h is string => !!h)
   const list = (...sources: string[]) => [...new Set(sources)].join(' ')
   return [
