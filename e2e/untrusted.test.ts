@@ -60,7 +60,16 @@ async function downloadFromPreview(page: Page) {
   await page.locator('.van-action-sheet__item', { hasText: '下载图片' }).click()
 }
 
-const ran = (page: Page) => page.evaluate(() => (window as unknown as { __ran?: number }).__ran)
+type Seen = Awaited<ReturnType<typeof prepare>>
+
+/** Nothing ran, nothing was sent, no window opened, no error, and the screen is still `screen`. */
+async function expectNothingHappened(page: Page, seen: Seen, screen: RegExp) {
+  expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+  expect(seen.leaks).toEqual([])
+  expect(seen.popups).toEqual([])
+  expect(seen.errors).toEqual([])
+  await expect(page).toHaveURL(screen)
+}
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 test.describe('pictures whose address would run script', () => {
@@ -81,12 +90,7 @@ test.describe('pictures whose address would run script', () => {
     await expect(page.locator('.image-preview__picture')).toHaveAttribute('src', '')
     await downloadFromPreview(page)
     await expect.poll(() => seen.dialogs).toEqual(['保存图片失败，请重试'])
-
-    expect(await ran(page)).toBeUndefined()
-    expect(seen.leaks).toEqual([])
-    expect(seen.popups).toEqual([])
-    expect(seen.errors).toEqual([])
-    await expect(page).toHaveURL(/\/mjDetail\?/)
+    await expectNothingHappened(page, seen, /\/mjDetail\?/)
   })
 
   test('on /mj the enlarged picture of a history job downloads nothing from a script address', async ({ page, request }) => {
@@ -98,12 +102,7 @@ test.describe('pictures whose address would run script', () => {
     await picture.click()
     await downloadFromPreview(page)
     await expect.poll(() => seen.dialogs).toEqual(['保存图片失败，请重试'])
-
-    expect(await ran(page)).toBeUndefined()
-    expect(seen.leaks).toEqual([])
-    expect(seen.popups).toEqual([])
-    expect(seen.errors).toEqual([])
-    await expect(page).toHaveURL(/\/mj$/)
+    await expectNothingHappened(page, seen, /\/mj$/)
   })
 
   test('an inline page given as a picture is neither shown, opened nor downloaded', async ({ page, request }) => {
@@ -116,11 +115,7 @@ test.describe('pictures whose address would run script', () => {
     await page.getByAltText('作品').click()
     await downloadFromPreview(page)
     await expect.poll(() => seen.dialogs).toEqual(['保存图片失败，请重试'])
-
-    expect(await ran(page)).toBeUndefined()
-    expect(seen.leaks).toEqual([])
-    expect(seen.popups).toEqual([])
-    await expect(page).toHaveURL(/\/mjDetail\?/)
+    await expectNothingHappened(page, seen, /\/mjDetail\?/)
   })
 })
 
