@@ -47,9 +47,9 @@ export function valuesSchema(inputs: DemoInput[], extra: Record<string, object>)
   return { type: 'object', required: Object.keys(properties), additionalProperties: false, properties }
 }
 
-/** The label of the first field that is missing or empty (0 counts as empty), if any. */
+/** The label of the first field in form order that is missing or empty (0 counts as empty), if any. */
 export function firstEmpty(inputs: DemoInput[], values: Record<string, unknown>): string | undefined {
-  return inputs.find((input) => {
+  return [...inputs].sort((a, b) => a.sn - b.sn).find((input) => {
     const value = values[input.field]
     return value === undefined || value === null || value === '' || value === 0
   })?.fieldDesc
