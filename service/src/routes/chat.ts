@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { FastifyReply } from 'fastify'
-import { audioPieces, cannedAnswer, eventLine, splitInsideCharacter, textPieces } from '../chat/answers'
+import { audioPieces, cannedAnswer, textPieces } from '../chat/answers'
+import { eventWriter } from '../chat/stream'
 import { readChatConfig, type ChatConfig } from '../chat/config'
 import { SourceError, openCompletion } from '../chat/openai'
 import { chatStore } from '../chat/store'
@@ -17,7 +17,6 @@ export const RECOGNISED_SENTENCE = '请用三句话介绍一下你自己'
 const text = { type: 'string' }
 const nullableText = { type: ['string', 'null'] }
 const id = { type: ['integer', 'string'] }
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 interface ChatBody {
   conversationId: string
@@ -28,26 +27,6 @@ interface ChatBody {
   isNeedTts: number
   voiceRecognizeUrl?: string | null
   imageUrl?: string | null
-}
-
-/** Writes payload lines as an event stream, every other line cut inside a multi-byte character. */
-function eventWriter(reply: FastifyReply, delayMs: number) {
-  let closed = false
-  let count = 0
-  reply.raw.on('close', () => (closed = true))
-  reply.hijack()
-  reply.raw.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive' })
-  return {
-    async send(payload: Record<string, unknown>) {
-      if (closed) return
-      const line = eventLine(payload)
-      for (const chunk of count++ % 2 ? splitInsideCharacter(line) : [line]) {
-        reply.raw.write(chunk)
-        if (delayMs) await sleep(delayMs / 2)
-      }
-    },
-    end: () => reply.raw.end(),
-  }
 }
 
 // Settings are read when the routes are registered, so each service instance sees its own environment.

@@ -1,3 +1,4 @@
+import { LONG_INPUTS, NOTE_INPUTS, ORDINARY_INPUTS } from '../article/forms'
 import type { DemoState } from '../state'
 
 /** An application record as the service sends it. */
@@ -48,9 +49,9 @@ const CATALOGUE: DemoApplication[] = [
   app({ id: 2005, appName: '看图说画', logoUrl: logo('sdimg'), description: '上传图片，AI描述并重新构图', appKind: 2, aiType: 'CHAT', appCategory: '22', imageRequired: 1 }),
   app({ id: 2006, appName: 'SD图生图', logoUrl: logo('sdimg'), description: '上传参考图，生成同风格新作品', appKind: 2, aiType: 'SD', appCategory: '22', sdAppType: 0, imageRequired: 1 }),
   app({ id: 2007, appName: '老照片修复', logoUrl: logo('photo'), description: 'AI对老照片进行修复与上色', appKind: 2, aiType: 'SD', appCategory: '22', imageRequired: 1 }),
-  app({ id: 3001, appName: '文章创作', logoUrl: logo('article'), description: '各类型文章文案创作', appKind: 3, aiType: 'CHAT', appCategory: '1' }),
-  app({ id: 3002, appName: '万字长篇', logoUrl: logo('book'), description: '先出大纲再逐章写作，支持长篇', appKind: 3, aiType: 'ARTICLE', appCategory: '1' }),
-  app({ id: 3003, appName: '小红书文案', logoUrl: logo('xhs'), description: '种草笔记、标题与话题一键生成', appKind: 3, aiType: 'CHAT', appCategory: '1' }),
+  app({ id: 3001, appName: '文章创作', logoUrl: logo('article'), description: '各类型文章文案创作', appKind: 3, aiType: 'CHAT', appCategory: '1', inputs: ORDINARY_INPUTS }),
+  app({ id: 3002, appName: '万字长篇', logoUrl: logo('book'), description: '先出大纲再逐章写作，支持长篇', appKind: 3, aiType: 'ARTICLE', appCategory: '1', inputs: LONG_INPUTS }),
+  app({ id: 3003, appName: '小红书文案', logoUrl: logo('xhs'), description: '种草笔记、标题与话题一键生成', appKind: 3, aiType: 'CHAT', appCategory: '1', inputs: NOTE_INPUTS }),
   app({ id: 4001, appName: 'Suno音乐', logoUrl: logo('suno'), description: '一句话写歌，自动作词作曲演唱', appKind: 4, aiType: 'SUNO' }),
   app({ id: 5001, appName: 'Runway视频', logoUrl: logo('runway'), description: '文字或图片生成电影感短片', appKind: 5, aiType: 'RUNWAY' }),
   app({ id: 5002, appName: 'Pika视频', logoUrl: logo('pika'), description: '创意动画短视频，风格多样', appKind: 5, aiType: 'PIKA' }),

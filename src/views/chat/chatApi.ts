@@ -14,10 +14,7 @@ export async function defaultApplicationId(): Promise<string | undefined> {
   return value === undefined || value === null || value === '' ? undefined : String(value)
 }
 
-export async function applicationById(id: string | number): Promise<Application | undefined> {
-  const res = await request.get<Application>(`/api/v1/ai/application/${encodeURIComponent(String(id))}`)
-  return res.code === 0 && res.data ? res.data : undefined
-}
+export { applicationById } from '@/api/applications'
 
 export async function firstChatApplication(): Promise<Application | undefined> {
   const res = await request.get<Application[]>('api/v1/ai/application', { pageNum: 1, pageSize: 200, appKind: 1 })
