@@ -22,8 +22,9 @@ async function waitFor(url, ms = 30_000) {
 }
 
 /**
- * A Chromium with a remote-debugging port whose device storage holds the demo member's session, so
- * Lighthouse can audit screens behind sign-in (it keeps storage with --disable-storage-reset).
+ * A Chromium of its own with a remote-debugging port, whose device storage holds the demo member's
+ * session, so Lighthouse can audit screens behind sign-in (it keeps storage with --disable-storage-reset).
+ * The session is written over a short CDP connection that is dropped before Lighthouse attaches.
  */
 async function signedInBrowser(chrome, origin, flags, debugPort) {
   const { chromium } = await import('@playwright/test')
@@ -33,16 +34,16 @@ async function signedInBrowser(chrome, origin, flags, debugPort) {
     body: JSON.stringify({ mobile: '13800000001', verifyCode: process.env.DEMO_SMS_CODE ?? '123456' }),
   })
   const { data } = await res.json()
-  const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'lh-profile-')), {
-    executablePath: chrome,
-    headless: true,
-    args: [...flags.filter((f) => !f.startsWith('--headless')), `--remote-debugging-port=${debugPort}`],
-  })
-  const page = await context.newPage()
+  const profile = mkdtempSync(join(tmpdir(), 'lh-profile-'))
+  const child = spawn(chrome, [...flags, `--remote-debugging-port=${debugPort}`, `--user-data-dir=${profile}`, 'about:blank'], { stdio: 'ignore' })
+  await waitFor(`http://127.0.0.1:${debugPort}/json/version`)
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`)
+  const page = await browser.contexts()[0].newPage()
   await page.goto(`${origin}/app-config.js`)
   await page.evaluate((user) => localStorage.setItem('user', user), JSON.stringify({ currentToken: data.token, userInfo: data, currentApp: {}, chatApp: {} }))
-  // The page stays open: a browser without one would end when Lighthouse closes its own tab.
-  return context
+  await page.close()
+  await browser.close()
+  return { close: () => child.kill('SIGTERM') }
 }
 
 export async function lighthouseReport({ distDir, paths = ['/login'], signedInPaths = [], runs = 3, port = 8095 }) {
@@ -86,7 +87,7 @@ export async function lighthouseReport({ distDir, paths = ['/login'], signedInPa
       lines.push(`  ${path}${signedIn ? ' (signed in)' : ''}: score ${m('score')} (goal ≥ 95), LCP ${Math.round(m('lcp'))} ms, TBT ${Math.round(m('tbt'))} ms, transferred ${(m('bytes') / 1024).toFixed(1)} KB`)
       if (lcpRun?.lcpElement) lines.push(`    largest paint: ${lcpRun.lcpElement.slice(0, 120)}`)
     }
-    await browser?.close()
+    browser?.close()
   } finally {
     server.kill('SIGTERM')
   }
