@@ -10,7 +10,7 @@ export interface RatioOption {
 
 const BOX = 32
 
-export function ratioOption(value: string, label: string): RatioOption {
+function ratioOption(value: string, label: string): RatioOption {
   const [w = 1, h = 1] = value.split(':').map(Number)
   const box = w >= h ? { width: BOX, height: Math.round((BOX * h) / w) } : { width: Math.round((BOX * w) / h), height: BOX }
   return { value, label, ...box }

@@ -3,13 +3,11 @@ import { safeUrl } from '@/base/url'
 import { textOf } from '@/base/text'
 import { DRAW_RATIOS, type RatioOption } from '@/components/draw/ratios'
 import type { DrawTab, WorksConfig } from '@/components/draw/types'
+import { AI_DRAWING_TAB, MY_WORKS_TAB } from '@/components/draw/tabs'
 
 export const DB_TEXT2IMG_PATH = '/api/v1/ai/doubao/text2img'
 
-export const DB_TABS: DrawTab[] = [
-  { id: 'aiDrawing', title: 'AI绘画' },
-  { id: 'myWorks', title: '我的作品' },
-]
+export const DB_TABS: DrawTab[] = [AI_DRAWING_TAB, MY_WORKS_TAB]
 
 /** The pixel size each ratio sends. */
 const SIZES: Record<string, [number, number]> = {

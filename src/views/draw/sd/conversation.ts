@@ -4,7 +4,7 @@ import { safeUrl } from '@/base/url'
 import { textOf } from '@/base/text'
 
 /** Longest side of a picked picture's size as `/sd` sends it. */
-export const SD_LONG_SIDE = 1024
+const SD_LONG_SIDE = 1024
 
 /** The size fitted so its longer side is at most `limit` (the other rounded); a smaller one keeps its size. */
 export function fitLongSide(width: number, height: number, limit = SD_LONG_SIDE): { width: number; height: number } {

@@ -2,12 +2,12 @@
 import { readText } from '@/base/text'
 
 export const SD_TEXT2IMG_PATH = '/api/v1/ai/stable-diffusion/text2img'
-export const SD_IMG2IMG_PATH = '/api/v1/ai/stable-diffusion/img2img'
+const SD_IMG2IMG_PATH = '/api/v1/ai/stable-diffusion/img2img'
 
 export const DEFAULT_CHECKPOINT = '5.2'
 export const DEFAULT_STEPS = 27
 export const DEFAULT_CFG_SCALE = 4.5
-export const DEFAULT_LORA_WEIGHT = 0.8
+const DEFAULT_LORA_WEIGHT = 0.8
 export const DEFAULT_REDRAW_STEPS = '20'
 export const DEFAULT_DENOISING = '0.75'
 export const DEFAULT_UPSCALERS = ['4x-UltraSharp', '4x-UltraSharp-Denoised', '4x-UltraSharp-Unsharp'].map((name) => ({ name, modelId: name }))
