@@ -1,4 +1,4 @@
-import type { RouteLocationRaw } from 'vue-router'
+import { useRouter } from 'vue-router'
 import { toast } from '@/base/messages'
 import { createPendingRequest, pendingDetailQuery } from '@/composables/pendingRequest'
 
@@ -12,17 +12,27 @@ export interface DrawingHandOver {
   detailPath: string
 }
 
-/** Stores the drawing for its detail screen and answers that route, or null once the failure was shown. */
-export function handOverDrawing({ apiUrl, requestData, prompt, detailPath }: DrawingHandOver): RouteLocationRaw | null {
-  const stored = createPendingRequest({ apiUrl, requestData, ...(prompt !== undefined ? { prompt } : {}) })
-  if (!stored.ok) {
-    toast(HAND_OVER_FAILED_TEXT)
-    return null
-  }
-  return { path: detailPath, query: pendingDetailQuery(stored.key) }
-}
+/**
+ * A form's hand-over to its detail screen: the drawing that `build` makes is stored as a pending
+ * request and the detail route opens. Any failure on the way shows "提交失败，请重试".
+ */
+export function useDrawingHandOver() {
+  const router = useRouter()
+  // A second tap while the detail screen opens would hand over the same drawing twice.
+  let handingOver = false
 
-/** Any failure on the way to the detail screen. */
-export function handOverFailed(): void {
-  toast(HAND_OVER_FAILED_TEXT)
+  return async function handOver(build: () => DrawingHandOver): Promise<void> {
+    if (handingOver) return
+    handingOver = true
+    try {
+      const { apiUrl, requestData, prompt, detailPath } = build()
+      const stored = createPendingRequest({ apiUrl, requestData, ...(prompt !== undefined ? { prompt } : {}) })
+      if (!stored.ok) throw new Error('pending request not stored')
+      await router.push({ path: detailPath, query: pendingDetailQuery(stored.key) })
+    } catch {
+      toast(HAND_OVER_FAILED_TEXT)
+    } finally {
+      handingOver = false
+    }
+  }
 }
