@@ -23,6 +23,8 @@ export interface CreateJobInput {
   detail?: JobDetail
   /** Members added to the detail when the job is done; called once, at that moment. */
   result: (job: DemoJob) => JobDetail
+  /** Views of the done job that still lack the result (Doubao reports done a few polls before its picture). */
+  settleViews?: number
   /** Members added while the job is processing (songs show their titles early). */
   partial?: (job: DemoJob) => JobDetail
   /** The engine-side id (`byThirdId`, `third/{id}`); a fresh one by default. */
@@ -50,6 +52,8 @@ export interface DemoJob {
   /** Filled once when the job is first seen done. */
   resolved?: JobDetail
   partialDone?: boolean
+  /** Views of the job at status 3 so far. */
+  doneViews?: number
 }
 
 /** How long each stage takes at speed 1, in ms; `config.jobSpeed` scales both. */
@@ -117,8 +121,11 @@ export function jobView(state: DemoState, job: DemoJob): Record<string, unknown>
     job.partialDone = true
   }
   if (jobStatus === 3 && !job.resolved) {
-    job.resolved = job.input.result(job)
-    Object.assign(job.detail, job.resolved)
+    job.doneViews = (job.doneViews ?? 0) + 1
+    if (job.doneViews > (job.input.settleViews ?? 0)) {
+      job.resolved = job.input.result(job)
+      Object.assign(job.detail, job.resolved)
+    }
   }
   return {
     id: job.id,

@@ -84,6 +84,12 @@ function decode(src: string): Promise<HTMLImageElement> {
   })
 }
 
+/** The natural size of a picture; rejects when it cannot be decoded. */
+export async function pictureSize(src: string): Promise<{ width: number; height: number }> {
+  const image = await decode(src)
+  return { width: image.naturalWidth, height: image.naturalHeight }
+}
+
 async function drawFitted(file: Blob, options: CompressOptions): Promise<{ canvas: HTMLCanvasElement; settings: Required<CompressOptions> }> {
   const settings = { ...DEFAULTS, ...options }
   const image = await decode(await readAsDataUrl(file))

@@ -17,6 +17,8 @@ export interface JobHistoryOptions<E, T> {
   /** Follows a running job (style A); with one timer per screen only the last one stays followed. */
   follow: (asyncJobId: string | number, target: T) => void
   scrollToBottom?: () => void
+  /** A page that failed in transport (a refusal has been shown by the request client). */
+  onFailure?: (older: boolean) => void
   /** Delay of the second scroll, ms. Default 2000. */
   scrollDelay?: number
 }
@@ -34,7 +36,7 @@ export function useJobHistory<E, T>(options: JobHistoryOptions<E, T>) {
 
   const lateScroll = useTimeoutFn(() => options.scrollToBottom?.(), scrollDelay, { immediate: false })
 
-  async function fetchPage(): Promise<GenerationJob[] | null> {
+  async function fetchPage(older: boolean): Promise<GenerationJob[] | null> {
     const base = options.query()
     const paging = options.paging
     const query: JobListQuery = 'limit' in paging ? { ...base, limit: paging.limit } : { ...base, pageNo: nextPage, pageSize: paging.pageSize }
@@ -52,6 +54,7 @@ export function useJobHistory<E, T>(options: JobHistoryOptions<E, T>) {
       return jobs
     } catch {
       // A history that fails to load leaves the screen as it is.
+      if (!disposed) options.onFailure?.(older)
       return null
     } finally {
       loading.value = false
@@ -68,7 +71,7 @@ export function useJobHistory<E, T>(options: JobHistoryOptions<E, T>) {
   async function load() {
     nextPage = 1
     exhausted.value = false
-    const jobs = await fetchPage()
+    const jobs = await fetchPage(false)
     if (!jobs) return
     options.entries.value.push(...finishedEntries(jobs))
     options.scrollToBottom?.()
@@ -84,7 +87,7 @@ export function useJobHistory<E, T>(options: JobHistoryOptions<E, T>) {
   /** An older page: only its finished jobs, oldest first, in front of what is shown. */
   async function loadOlder() {
     if (loading.value || exhausted.value || 'limit' in options.paging) return
-    const jobs = await fetchPage()
+    const jobs = await fetchPage(true)
     if (jobs) options.entries.value.unshift(...finishedEntries(jobs))
   }
 

@@ -3,7 +3,7 @@ import * as messages from '@/base/messages'
 import * as download from '@/platform/download'
 import * as clipboard from '@/platform/clipboard'
 import { createFakePlus } from '@/test/fakePlus'
-import { copyPrompt, downloadDrawing } from './detailTools'
+import { copyPrompt, downloadDrawing, downloadDrawings } from './detailTools'
 
 let toasts: string[]
 beforeEach(() => {
@@ -65,5 +65,43 @@ describe('downloadDrawing', () => {
     await downloadDrawing('/g/full.svg', NOW)
     expect(save).toHaveBeenCalledWith('/g/full.svg', '1700000000123.png')
     expect(toasts).toEqual(['正在下载...', text])
+  })
+})
+
+describe('downloadDrawings', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const urls = ['/g/1.svg', '/g/2.svg', '/g/3.svg', '/g/4.svg']
+
+  it.each([
+    ['in a browser', false, [100, 400, 400, 400]],
+    ['inside the app', true, [0, 300, 300, 300]],
+  ])('%s saves each picture in turn with its number, then says they are done', async (_name, shell, gaps) => {
+    if (shell) createFakePlus().install()
+    const started: number[] = []
+    const save = vi.spyOn(download, 'downloadFile').mockImplementation(async () => void started.push(Date.now()))
+    const t0 = Date.now()
+    const done = downloadDrawings(urls, NOW)
+    expect(toasts).toEqual(['正在下载4张图片...'])
+    await vi.runAllTimersAsync()
+    await done
+    expect(save.mock.calls.map(([, name]) => name)).toEqual([1, 2, 3, 4].map((i) => `drawing_1700000000123_${i}.png`))
+    expect(started.map((t, i) => t - (i === 0 ? t0 : started[i - 1]!))).toEqual(gaps)
+    expect(toasts).toEqual(['正在下载4张图片...', '4张图片下载完成'])
+  })
+
+  it('a picture that fails ends the sequence without a further text', async () => {
+    const save = vi.spyOn(download, 'downloadFile').mockResolvedValueOnce().mockRejectedValueOnce(new Error('404'))
+    const done = downloadDrawings(urls, NOW)
+    await vi.runAllTimersAsync()
+    await done
+    expect(save).toHaveBeenCalledTimes(2)
+    expect(toasts).toEqual(['正在下载4张图片...'])
+  })
+
+  it('without pictures says so', async () => {
+    await downloadDrawings([], NOW)
+    expect(toasts).toEqual(['没有可下载的图片'])
   })
 })

@@ -43,3 +43,32 @@ export async function downloadDrawing(value: string, now: () => number = Date.no
     else toast(`下载失败：${messageOf(error)}`)
   }
 }
+
+const BROWSER_START_DELAY_MS = 100
+const BETWEEN_PICTURES_MS = 300
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Saves several drawings one after another as "drawing_" plus the time, "_" and the picture's number.
+ * A picture that fails ends the sequence without a further text.
+ */
+export async function downloadDrawings(urls: readonly string[], now: () => number = Date.now): Promise<void> {
+  if (urls.length === 0) {
+    toast('没有可下载的图片')
+    return
+  }
+  const stamp = now()
+  const inShell = hasShell()
+  toast(`正在下载${urls.length}张图片...`)
+  for (const [index, url] of urls.entries()) {
+    if (index > 0) await pause(BETWEEN_PICTURES_MS)
+    // A browser starts the download a moment after its link is prepared.
+    if (!inShell) await pause(BROWSER_START_DELAY_MS)
+    try {
+      await downloadFile(url, `drawing_${stamp}_${index + 1}.png`)
+    } catch {
+      return
+    }
+  }
+  toast(`${urls.length}张图片下载完成`)
+}

@@ -14,4 +14,8 @@ export interface WorksConfig {
   detailPath: string
   /** The card picture of a finished job. */
   picture(job: GenerationJob): string | undefined
+  /** All pictures of a finished job; several show as a small grid on the card. Default: `picture` alone. */
+  pictures?(job: GenerationJob): string[]
+  /** A failed card offers a second delete sign beside its text. Default true. */
+  failedDelete?: boolean
 }

@@ -4,6 +4,8 @@ export interface UserEntry {
   key: number
   content: string
   image?: string
+  /** Further pictures after `image`, in order (face generation shows the source, then the face). */
+  images?: string[]
 }
 
 type AnswerStatus = 'generating' | 'complete' | 'error'
@@ -25,7 +27,11 @@ export interface AnswerEntry {
 export type ConversationEntry = UserEntry | AnswerEntry
 
 let nextKey = 1
-export function userEntry(content: string, image?: string): UserEntry {
+export function userEntry(content: string, image?: string | string[]): UserEntry {
+  if (Array.isArray(image)) {
+    const images = image.filter((url) => url !== '')
+    return { kind: 'user', key: nextKey++, content, ...(images.length ? { images } : {}) }
+  }
   return { kind: 'user', key: nextKey++, content, ...(image ? { image } : {}) }
 }
 

@@ -25,6 +25,10 @@ export interface GenerationConversationOptions<R> {
   onReply?: (entry: AnswerEntry, job: GenerationJob) => void
   /** The user bubble of a history job. */
   historyPrompt: (job: GenerationJob) => string
+  /** The pictures of a history job's user bubble. Default none. */
+  historyImages?: (job: GenerationJob) => string[]
+  /** A history page that failed in transport: the first page, or an older one. */
+  onHistoryFailure?: (older: boolean) => void
   /** The members of the complete answer of a finished history job. */
   historyAnswer: (job: GenerationJob) => Partial<AnswerEntry>
   /** Default 2000 ms. */
@@ -71,21 +75,22 @@ export function useGenerationConversation<R>(options: GenerationConversationOpti
     paging: options.paging ?? { limit: 5 },
     entries,
     finished: (reply) => [
-      userEntry(options.historyPrompt(reply)),
+      userEntry(options.historyPrompt(reply), options.historyImages?.(reply)),
       reactive(answerEntry({ status: 'complete', asyncJobId: reply.asyncJobId, detailId: detailIdOf(reply), ...options.historyAnswer(reply) })),
     ],
     running(reply) {
       const target = reactive(answerEntry({ asyncJobId: reply.asyncJobId }))
-      return { entries: [userEntry(options.historyPrompt(reply)), target], target }
+      return { entries: [userEntry(options.historyPrompt(reply), options.historyImages?.(reply)), target], target }
     },
     follow: job.follow,
+    onFailure: options.onHistoryFailure,
     scrollToBottom: options.scrollToBottom,
   })
 
   const busy = computed(() => submitting.value || job.busy.value)
 
   /** Adds the user's bubble and a generating answer; answers the answer entry. */
-  function ask(content: string, image?: string): AnswerEntry {
+  function ask(content: string, image?: string | string[]): AnswerEntry {
     const answer = reactive(answerEntry())
     entries.value.push(userEntry(content, image), answer)
     return answer
@@ -108,9 +113,18 @@ export function useGenerationConversation<R>(options: GenerationConversationOpti
     }
   }
 
-  /** Sends a new request: bubble, generating answer, scroll, busy until the reply. False when nothing was sent. */
-  async function submit(prompt: string, image: string | undefined, path: string, body: Record<string, unknown>): Promise<boolean> {
-    if (!prompt || busy.value) return false
+  /**
+   * Sends a new request: bubble, generating answer, scroll, busy until the reply. False when nothing
+   * was sent. A blank prompt sends nothing unless `allowBlank` (face generation sends two pictures alone).
+   */
+  async function submit(
+    prompt: string,
+    image: string | string[] | undefined,
+    path: string,
+    body: Record<string, unknown>,
+    allowBlank = false,
+  ): Promise<boolean> {
+    if ((!prompt && !allowBlank) || busy.value) return false
     const answer = ask(prompt, image)
     options.scrollToBottom()
     submitting.value = true

@@ -1,10 +1,7 @@
 import type { DrawTab, WorksConfig } from '@/components/draw/types'
+import { PICTURE_FORM_TABS } from '@/components/draw/tabs'
 
-export const MJ_TABS: DrawTab[] = [
-  { id: 'aiDrawing', title: 'AI绘画' },
-  { id: 'imageToImage', title: 'AI图生图' },
-  { id: 'myWorks', title: '我的作品' },
-]
+export const MJ_TABS: DrawTab[] = PICTURE_FORM_TABS
 
 const text = (value: unknown) => (typeof value === 'string' && value ? value : undefined)
 

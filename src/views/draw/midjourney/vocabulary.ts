@@ -1,27 +1,7 @@
 // The words both Midjourney screens share: ratios, follow-up actions and their labels.
+import { DRAW_RATIOS } from '@/components/draw/ratios'
 
-export interface RatioOption {
-  value: string
-  label: string
-  /** Box size in pixels: 32 on the longer side, the other side rounded in proportion. */
-  width: number
-  height: number
-}
-
-const BOX = 32
-
-function ratioBox(value: string): { width: number; height: number } {
-  const [w = 1, h = 1] = value.split(':').map(Number)
-  return w >= h ? { width: BOX, height: Math.round((BOX * h) / w) } : { width: Math.round((BOX * w) / h), height: BOX }
-}
-
-export const RATIO_OPTIONS: RatioOption[] = [
-  ['9:16', '手机壁纸'],
-  ['16:9', '电影壁纸'],
-  ['1:1', '头像框'],
-  ['3:4', '竖屏海报'],
-  ['4:3', '文章配图'],
-].map(([value = '', label = '']) => ({ value, label, ...ratioBox(value) }))
+export const RATIO_OPTIONS = DRAW_RATIOS.slice(0, 5)
 
 const WEB_LINK = /https?:\/\/\S*/gi
 

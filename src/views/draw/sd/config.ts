@@ -1,0 +1,24 @@
+import type { DrawTab, WorksConfig } from '@/components/draw/types'
+import { PICTURE_FORM_TABS } from '@/components/draw/tabs'
+import { safeUrl } from '@/base/url'
+
+export const SD_TABS: DrawTab[] = PICTURE_FORM_TABS
+
+const imageUrls = (detail: Record<string, unknown> | null | undefined): string[] =>
+  (Array.isArray(detail?.imageList) ? detail.imageList : []).map((entry: unknown) =>
+    safeUrl(typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>).imageUrl : undefined, 'picture'),
+  ).filter((url) => url !== '')
+
+export const SD_WORKS: WorksConfig = {
+  listQuery: { ratio: '1:1', model: '6.1' },
+  detailPath: '/sdDetail',
+  picture: (job) => imageUrls(job.jobDetail)[0],
+  pictures: (job) => imageUrls(job.jobDetail),
+  failedDelete: false,
+}
+
+/** The pictures of the detail screen: every `imageUrl`, once the `imageList` is not empty. */
+export function sdDetailPictures(job: { jobDetail?: Record<string, unknown> | null }): string[] | undefined {
+  const list = job.jobDetail?.imageList
+  return Array.isArray(list) && list.length > 0 ? imageUrls(job.jobDetail) : undefined
+}
