@@ -32,7 +32,7 @@ export interface Withdrawal {
   payerOpinion: string | null
 }
 
-export interface Commission {
+interface Commission {
   id: number
   userId: number
   payerUserId: number
@@ -66,7 +66,7 @@ export interface ConsolePlan {
   enableStatus: number
 }
 
-export interface PaidRecord {
+interface PaidRecord {
   id: number
   userId: number
   chargeType: number
