@@ -38,10 +38,20 @@ test('member screens of the promotion centre are accessible', async ({ page, req
     await settle(page, text)
     await expectAccessible(page)
   }
-  await page.goto('/promotion/withdraw')
-  await page.locator('.withdrawal-row').first().click()
-  await expect(page.getByText('基本信息')).toBeVisible()
-  await expectAccessible(page)
+  // One detail per status colour of its card: the demo member's seeded requests.
+  for (const [id, status] of [
+    [5012, '审核中'],
+    [5008, '打款中'],
+    [5010, '待打款'],
+    [5003, '申请驳回'],
+    [5011, '已打款'],
+    [5005, '打款失败'],
+    [5009, '待提交'],
+  ]) {
+    await page.goto(`/promotion/info?id=${id}`)
+    await expect(page.locator('.withdrawal-detail__label')).toHaveText(String(status))
+    await expectAccessible(page)
+  }
 })
 
 test('operator screens of the console are accessible, with their forms and action blocks', async ({ page, request }) => {
