@@ -12,6 +12,16 @@ export function toast(text: string): void {
   withKit((k) => k.showToast({ message: text, wordBreak: 'break-word' }))
 }
 
+/** A short toast with a success mark. */
+export function successToast(text: string): void {
+  withKit((k) => k.showSuccessToast({ message: text, wordBreak: 'break-word' }))
+}
+
+/** A short toast with a failure mark. */
+export function failToast(text: string): void {
+  withKit((k) => k.showFailToast({ message: text, wordBreak: 'break-word' }))
+}
+
 /** A loading toast that stays until `closeLoading` or the next toast. @public */
 export function loadingToast(text: string, options: { forbidClick?: boolean; duration?: number } = {}): void {
   withKit((k) => k.showLoadingToast({ message: text, forbidClick: options.forbidClick ?? false, duration: options.duration ?? 0 }))

@@ -81,7 +81,12 @@ async function linkSave(url: string, fileName: string): Promise<void> {
   }
   if (!response.ok) throw new DownloadError(`download failed with status ${response.status}`, response.status)
   // A blob URL keeps the file name, which a link to another origin would lose.
-  const objectUrl = URL.createObjectURL(await response.blob())
+  saveBlob(await response.blob(), fileName)
+}
+
+/** Saves a file made on the device (a rendered picture) through a download link. */
+export function saveBlob(blob: Blob, fileName: string): void {
+  const objectUrl = URL.createObjectURL(blob)
   clickLink(objectUrl, fileName)
   setTimeout(() => URL.revokeObjectURL(objectUrl), 10_000)
 }

@@ -1,0 +1,173 @@
+import { readFile } from 'node:fs/promises'
+import { expect, test } from '@playwright/test'
+import { MEMBER_MOBILE, OPERATOR_MOBILE, SMS_CODE, signIn } from './helpers'
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+
+async function memberRecord(request: Parameters<typeof signIn>[1]) {
+  const res = await request.post('/api/v1/user/login/smsLogin', { data: { mobile: MEMBER_MOBILE, verifyCode: SMS_CODE } })
+  return ((await res.json()) as { data: { userId: number } }).data
+}
+
+test('a member asks for a withdrawal, the operator approves and pays it, and the member sees the payout', async ({ browser, request }) => {
+  const memberPage = await browser.newPage()
+  await signIn(memberPage, request)
+  await memberPage.goto('/promotion')
+  await expect(memberPage.getByText('佣金账户')).toBeVisible()
+  await memberPage.getByRole('button', { name: '申请提现' }).click()
+  await expect(memberPage).toHaveURL(/\/promotion\/apply$/)
+  await expect(memberPage.locator('.apply__balance strong')).not.toHaveText('¥5000.00')
+
+  const submit = memberPage.getByRole('button', { name: '确认提现' })
+  await memberPage.getByPlaceholder('请输入提现金额').fill('12.34')
+  await expect(submit).toBeDisabled()
+  await memberPage.getByText('银行卡').click()
+  await memberPage.getByPlaceholder('请输入银行卡号').fill('6222020200112233')
+  await memberPage.getByPlaceholder('请输入银行名称，如：中国工商银行').fill('中国工商银行')
+  await memberPage.getByPlaceholder('请输入开户行，如：北京市海淀区支行').fill('北京市海淀区支行')
+  await memberPage.getByPlaceholder('可填写其他提现相关信息').fill('浏览器测试')
+  const sent = memberPage.waitForRequest('**/api/v1/promotion/withdraw/submit')
+  await submit.click()
+  expect((await sent).postDataJSON()).toEqual({
+    applyAmount: 12.34,
+    accountMethod: 'card',
+    accountNumber: '6222020200112233',
+    applyInfo: '浏览器测试',
+    bankName: '中国工商银行',
+    bankCreator: '北京市海淀区支行',
+  })
+  await expect(memberPage.locator('.van-toast__text')).toHaveText('提现申请提交成功')
+  await expect(memberPage).toHaveURL(/\/promotion\/withdraw$/)
+  const mine = memberPage.locator('.withdrawal-row').first()
+  await expect(mine).toContainText('12.34')
+  await expect(mine).toContainText('审核中')
+  await mine.click()
+  await expect(memberPage).toHaveURL(/\/promotion\/info\?id=\d+$/)
+  const id = new URL(memberPage.url()).searchParams.get('id')!
+  await expect(memberPage.locator('.withdrawal-detail__label')).toHaveText('审核中')
+  await expect(memberPage.getByText('申请信息')).toBeVisible()
+  await expect(memberPage.getByText('浏览器测试')).toBeVisible()
+  await expect(memberPage.getByText('打款信息')).toHaveCount(0)
+
+  const operatorPage = await browser.newPage()
+  await signIn(operatorPage, request, OPERATOR_MOBILE)
+  await operatorPage.goto('/manage')
+  await operatorPage.getByRole('button', { name: '提现审核' }).click()
+  await expect(operatorPage).toHaveURL(/\/promotion\/auditList$/)
+  await operatorPage.locator('.withdrawal-row').first().click()
+  await expect(operatorPage).toHaveURL(new RegExp(`/promotion/auditInfo\\?id=${id}$`))
+  await operatorPage.getByPlaceholder('请输入审批意见...').fill('信息无误')
+  await operatorPage.getByRole('button', { name: '同意申请' }).click()
+  await expect(operatorPage).toHaveURL(/\/promotion\/auditList$/)
+  await expect(operatorPage.locator('.withdrawal-row').first()).toBeVisible()
+  await expect(operatorPage.locator(`.withdrawal-row:has-text("12.34")`)).toHaveCount(0)
+
+  await operatorPage.goto(`/promotion/payInfo?id=${id}`)
+  await expect(operatorPage.getByText('打款操作')).toBeVisible()
+  await operatorPage.getByPlaceholder('请输入打款金额').fill('12.34')
+  const paid = operatorPage.waitForRequest('**/api/v1/promotion/withdraw/paid')
+  await operatorPage.getByRole('button', { name: '打款', exact: true }).click()
+  expect((await paid).postDataJSON()).toEqual({ id, paidAmount: 12.34 })
+  await expect(operatorPage).toHaveURL(/\/promotion\/payList$/)
+
+  // Once decided, the request offers no audit any more.
+  await operatorPage.goto(`/promotion/auditInfo?id=${id}`)
+  await expect(operatorPage.locator('.withdrawal-detail__label')).toHaveText('已打款')
+  await expect(operatorPage.getByText('审批操作')).toHaveCount(0)
+
+  await memberPage.reload()
+  await expect(memberPage.locator('.withdrawal-detail__label')).toHaveText('已打款')
+  await expect(memberPage.getByText('打款信息')).toBeVisible()
+  await expect(memberPage.getByText('审核意见')).toBeVisible()
+  await expect(memberPage.getByText('信息无误')).toBeVisible()
+  await expect(memberPage.locator('.detail-section', { hasText: '打款信息' })).toContainText('打款人ID')
+})
+
+test('a refused decision opens the result dialog and leaves the screen as it was', async ({ page, request }) => {
+  await signIn(page, request, OPERATOR_MOBILE)
+  await page.goto('/promotion/auditList')
+  await page.locator('.withdrawal-row').first().click()
+  await expect(page.getByText('审批操作')).toBeVisible()
+  await page.route('**/api/v1/promotion/withdraw/audit', (route) => route.fulfill({ json: { code: 500, msg: '该申请不在审核中' } }))
+  await page.getByRole('button', { name: '驳回申请' }).click()
+  const dialog = page.getByRole('dialog', { name: '操作结果' })
+  await expect(dialog).toContainText('该申请不在审核中')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(page.getByText('审批操作')).toBeVisible()
+})
+
+test('a member cannot open the console or the audit screens', async ({ page, request }) => {
+  await signIn(page, request)
+  for (const path of ['/manage', '/manage/user', '/promotion/auditList']) {
+    await page.goto(path)
+    await expect(page).toHaveURL(/\/my$/)
+  }
+})
+
+test('the operator edits a group and a price and upgrades a user by id', async ({ page, request }) => {
+  const member = await memberRecord(request)
+  const operatorPage = page
+  await signIn(operatorPage, request, OPERATOR_MOBILE)
+  await operatorPage.goto('/manage/group')
+  const second = operatorPage.locator('.group-card').nth(1)
+  await expect(operatorPage.locator('.group-card').first()).toContainText('默认')
+  await second.getByRole('button', { name: '编辑' }).click()
+  const form = operatorPage.getByRole('dialog', { name: '编辑' })
+  await expect(form.getByPlaceholder('请输入名称')).not.toHaveValue('')
+  await form.getByPlaceholder('请输入名称').fill('金牌代理')
+  await form.getByPlaceholder('请输入一级比例').fill('0.05')
+  const put = operatorPage.waitForRequest((r) => r.url().endsWith('/dev-api/user/group') && r.method() === 'PUT')
+  await form.getByRole('button', { name: '确定' }).click()
+  expect((await put).postDataJSON()).toMatchObject({ description: '金牌代理', firstScale: 0.05, firstScalePercent: 20 })
+  await expect(second).toContainText('金牌代理')
+  await expect(second).toContainText('1级(5%)')
+
+  await operatorPage.goto('/manage/price')
+  const plan = operatorPage.locator('.price-card').first()
+  await plan.getByRole('button', { name: '编辑' }).click()
+  const planForm = operatorPage.getByRole('dialog', { name: '编辑会员卡' })
+  await expect(planForm.getByPlaceholder('请输入会员卡名称')).not.toHaveValue('')
+  await planForm.getByPlaceholder('请输入折扣价').fill('19.9')
+  await planForm.getByText('增值服务').click()
+  await planForm.getByText('VIP会员').click()
+  const planPut = operatorPage.waitForRequest((r) => r.url().endsWith('/dev-api/subscribe/plan') && r.method() === 'PUT')
+  await planForm.getByRole('button', { name: '确定' }).click()
+  expect((await planPut).postDataJSON()).toMatchObject({ price: 19.9, serviceType: '1', includeAppKinds: '1,2,3', chargeType: '1', planCode: expect.any(String) })
+  await expect(plan).toContainText('折扣价:19.9')
+
+  await operatorPage.goto('/manage/upgrade')
+  await operatorPage.locator('.upgrade__plan', { hasText: '视频音乐次数包' }).click()
+  await operatorPage.getByPlaceholder('请输入会员ID或手机号,多个用逗号或换行').fill(`${member.userId}；\n `)
+  const lookup = operatorPage.waitForRequest('**/dev-api/user/list?*')
+  await operatorPage.getByRole('button', { name: '查询' }).click()
+  const query = new URL((await lookup).url()).searchParams
+  expect(Object.fromEntries(query)).toEqual({ idMobileStr: String(member.userId), pageSize: '1' })
+  await expect(operatorPage.locator('.upgrade__user')).toContainText(`ID：${member.userId}`)
+  const upgrade = operatorPage.waitForRequest('**/dev-api/subscribe/plan/upgrade')
+  await operatorPage.getByRole('button', { name: '确定' }).click()
+  expect((await upgrade).postDataJSON()).toEqual({ planCode: 'TIMES_100', userIdList: [member.userId] })
+  await expect(operatorPage.locator('.van-toast__text')).toHaveText('升级成功')
+})
+
+test('/mine/poster saves a PNG', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.goto('/mine/poster')
+  await expect(page.getByAltText('邀请二维码')).toBeVisible()
+  const download = page.waitForEvent('download')
+  await page.getByRole('button', { name: '分享海报' }).click()
+  const file = await download
+  expect(file.suggestedFilename()).toMatch(/^Qorvalo海报_\d+\.png$/)
+  const bytes = await readFile((await file.path())!)
+  expect([...bytes.subarray(0, 8)]).toEqual(PNG_SIGNATURE)
+  await expect(page.locator('.van-toast__text')).toHaveText('海报已生成')
+  await expect(page.getByRole('button', { name: '分享海报' })).toBeVisible()
+})
+
+test('/promotion/poster shows the service poster', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.goto('/promotion/poster')
+  const poster = page.getByAltText('海报')
+  await expect(poster).toBeVisible()
+  expect(await poster.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+})

@@ -1,0 +1,63 @@
+// Records of the operator console, as the service names them.
+
+export interface BoardTile {
+  desc?: string
+  value?: string | number
+  [member: string]: unknown
+}
+
+export interface ConsoleUser {
+  id?: number | string
+  userId?: number | string
+  type?: string
+  avatar?: string
+  nickname?: string
+  registerTime?: string
+  subsribeExpireDate?: string | null
+  mobile?: string
+  remainTimes?: number | string
+  recommendUserId?: number | string | null
+  commissionGroupDesc?: string
+  [member: string]: unknown
+}
+
+export interface UserGroup {
+  id?: number | string
+  description?: string
+  firstScale?: number | string | null
+  secondScale?: number | string | null
+  firstScalePercent?: number | string | null
+  secondScalePercent?: number | string | null
+  [member: string]: unknown
+}
+
+/** A plan as the console edits it. */
+export interface SubscriptionPlan {
+  id?: number | string
+  planCode?: string
+  planName?: string
+  /** 1 days of membership, 2 a number of uses; the edit form holds it as text. */
+  chargeType?: number | string
+  /** 1 VIP membership, 2 value-added service; the edit form holds it as text. */
+  serviceType?: number | string
+  includeAppKinds?: string
+  originalPrice?: number | string | null
+  price?: number | string | null
+  duration?: number | string | null
+  times?: number | string | null
+  description?: string
+  [member: string]: unknown
+}
+
+export interface PaidRecord {
+  id?: number | string
+  userId?: number | string
+  chargeType?: number | string
+  nickname?: string
+  subscribePrice?: number | string
+  createdAt?: string
+  registerTime?: string
+  tradeNo?: string
+  obtainType?: number | string
+  [member: string]: unknown
+}

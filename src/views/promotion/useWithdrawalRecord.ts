@@ -1,0 +1,28 @@
+import { onMounted, shallowRef } from 'vue'
+import { useRoute } from 'vue-router'
+import { request } from '@/api/request'
+import type { WithdrawalRecord } from '@/api/promotion'
+import { textOf } from '@/base/text'
+
+/** The request named by the query's `id`, loaded once; undefined while loading or when it cannot be had. */
+export function useWithdrawalRecord() {
+  const route = useRoute()
+  const queryId = textOf(route.query.id)
+  const record = shallowRef<WithdrawalRecord>()
+  const loaded = shallowRef(false)
+
+  onMounted(async () => {
+    try {
+      const reply = await request.get<WithdrawalRecord>(`/api/v1/promotion/withdraw/${encodeURIComponent(queryId)}`)
+      if (reply.code === 0 && reply.data && typeof reply.data === 'object') record.value = reply.data
+    } catch (error) {
+      console.error('withdrawal failed to load', error)
+    } finally {
+      loaded.value = true
+    }
+  })
+
+  /** The id actions send: the loaded record's, else the query's. */
+  const idToSend = () => textOf(record.value?.id) || queryId
+  return { record, loaded, idToSend }
+}
