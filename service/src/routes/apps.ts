@@ -1,6 +1,7 @@
 import { defineRoutes } from '../context'
 import { ok } from '../envelope'
 import { DEFAULT_CHAT_APP_ID, applicationCatalogue } from '../seed/applications'
+import { marketRecords } from '../seed/marketplace'
 
 const numeric = { type: ['integer', 'string'] }
 
@@ -15,7 +16,7 @@ interface ListQuery {
   isInbuilt?: string
 }
 
-export default defineRoutes((app, { state }) => {
+export default defineRoutes((app, { state, userOf }) => {
   const catalogue = applicationCatalogue(state)
   state.dict.push({ dictType: 'app.default', dataName: '默认对话应用', dataValue: String(DEFAULT_CHAT_APP_ID) })
 
@@ -55,8 +56,10 @@ export default defineRoutes((app, { state }) => {
       },
     },
     async (request) => {
-      const { pageNum, pageNo, pageSize, appKind, appCategory, appName, marketCategory } = request.query
-      const matching = catalogue.listed.filter(
+      const { pageNum, pageNo, pageSize, appKind, appCategory, appName, marketCategory, isInbuilt } = request.query
+      // The built-in applications are the marketplace, seen with the user's own additions.
+      const source = String(isInbuilt) === '1' ? marketRecords(state, userOf(request).userId) : catalogue.listed
+      const matching = source.filter(
         (a) =>
           (appKind === undefined || String(a.appKind) === String(appKind)) &&
           (appCategory === undefined || String(appCategory) === '' || a.appCategory === String(appCategory)) &&

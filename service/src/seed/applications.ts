@@ -2,7 +2,7 @@ import { LONG_INPUTS, NOTE_INPUTS, ORDINARY_INPUTS } from '../article/forms'
 import type { DemoState } from '../state'
 
 /** An application record as the service sends it. */
-interface DemoApplication {
+export interface DemoApplication {
   id: number
   appName: string
   logoUrl: string
