@@ -39,6 +39,8 @@ export interface ScrollPagingOptions<T> {
   scrollCheck: 'debounce' | 'throttle'
   /** Interval of the scroll check in milliseconds. Default 200. */
   checkMs?: number
+  /** Scrolling loads pages only while this holds, e.g. while the list's tab shows. Default: always. */
+  enabled?: MaybeRefOrGetter<boolean>
   /** Whether the bottom is near enough to load the next page, given its distance in pixels. Default: 100 or less. */
   isNear?: (distance: number) => boolean
 }
@@ -110,13 +112,18 @@ export function useScrollPaging<T>(options: ScrollPagingOptions<T>) {
     pageNo += 1
   }
 
-  /** Empties the list and loads the first page again. */
-  function reload(): Promise<void> {
+  /** Empties the list and goes back to the first page; a page still loading will not be shown. */
+  function reset() {
     generation += 1
     items.value = []
     pageNo = 1
     noMore.value = false
     total.value = 0
+  }
+
+  /** Empties the list and loads the first page again. */
+  function reload(): Promise<void> {
+    reset()
     if (loading.value) {
       reloadWaiting = true
       return Promise.resolve()
@@ -125,7 +132,7 @@ export function useScrollPaging<T>(options: ScrollPagingOptions<T>) {
   }
 
   function check() {
-    if (!loading.value && !noMore.value && isNear(distanceToBottom())) void load()
+    if (toValue(options.enabled ?? true) && !loading.value && !noMore.value && isNear(distanceToBottom())) void load()
   }
 
   const checkMs = options.checkMs ?? 200
@@ -133,5 +140,5 @@ export function useScrollPaging<T>(options: ScrollPagingOptions<T>) {
   const listenOn = options.scrollTarget === undefined ? window : () => toValue(options.scrollTarget)
   useEventListener(listenOn, 'scroll', () => void onScroll(), { passive: true })
 
-  return { items, loading, noMore, total, reload, loadMore: load }
+  return { items, loading, noMore, total, reset, reload, loadMore: load }
 }

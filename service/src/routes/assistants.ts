@@ -53,8 +53,9 @@ const assistantProperties = {
 /** What the saved record takes from the form. */
 function fieldsOf(body: AssistantBody): Partial<DemoApplication> {
   const fields: Partial<DemoApplication> = { appName: body.appName, imageRequired: body.imageRequired }
-  const copy = ['model', 'description', 'prologue', 'prompt', 'quickPhrase', 'temperature', 'topP'] as const
-  for (const key of copy) if (body[key] !== undefined) fields[key] = body[key]
+  for (const key of ['model', 'description', 'prologue', 'prompt', 'quickPhrase'] as const) if (body[key] !== undefined) fields[key] = body[key]
+  if (body.temperature !== undefined) fields.temperature = body.temperature
+  if (body.topP !== undefined) fields.topP = body.topP
   if (body.type !== undefined) fields.appKind = Number(body.type)
   if (body.logoUrl !== undefined) fields.logoUrl = body.logoUrl ?? ''
   return fields
