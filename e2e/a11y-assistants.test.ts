@@ -1,0 +1,51 @@
+import { test, type Page } from '@playwright/test'
+import { signIn } from './helpers'
+import { expectAccessible } from './support/axe'
+
+// Popups fade in: contrast is judged once they stand still.
+const settled = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+
+test.beforeEach(async ({ page, request }) => {
+  await signIn(page, request)
+})
+
+test('the marketplace is accessible', async ({ page }) => {
+  await page.goto('/marketplace')
+  await page.locator('.entry').first().waitFor()
+  await expectAccessible(page)
+})
+
+test('my assistants and their action sheet are accessible', async ({ page }) => {
+  await page.goto('/assistants')
+  await page.locator('.assistant').first().waitFor()
+  await expectAccessible(page)
+  await page.locator('.assistant__more').first().click()
+  await page.getByRole('button', { name: '删除角色' }).waitFor()
+  await settled(page, '.van-action-sheet')
+  await expectAccessible(page)
+})
+
+test('the assistant editor and its picture dialog are accessible', async ({ page }) => {
+  await page.goto('/assistantForm')
+  await page.getByPlaceholder('如：学习辅导').waitFor()
+  await page.getByRole('switch', { name: '支持文件上传' }).click()
+  await expectAccessible(page)
+  await page.getByRole('button', { name: '选择头像' }).click()
+  await page.getByRole('button', { name: '上传头像' }).waitFor()
+  await settled(page, '.van-dialog')
+  await expectAccessible(page)
+})
+
+test('both rankings of discover and the picture preview are accessible', async ({ page }) => {
+  await page.goto('/discover')
+  await page.locator('.rank-card').first().waitFor()
+  await expectAccessible(page)
+  await page.getByRole('tab', { name: '绘画榜' }).click()
+  await page.locator('.masonry__item').first().waitFor()
+  await expectAccessible(page)
+  await page.locator('.masonry__item').first().click()
+  await page.locator('.prompt-preview__vote').waitFor()
+  await settled(page, 'body')
+  await expectAccessible(page)
+})
