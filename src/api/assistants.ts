@@ -22,8 +22,8 @@ export interface ChatModelRecord {
   model?: unknown
 }
 
-/** What the editor sends to the create and edit calls. */
-export interface AssistantPayload {
+/** The assistant editor's form: what it loads and sends back. */
+export interface AssistantForm {
   id?: number
   model: string
   appName: string
@@ -37,6 +37,10 @@ export interface AssistantPayload {
   requireFileUpload: boolean
   temperature: number
   topP: number
+}
+
+/** What the editor sends to the create and edit calls. */
+export interface AssistantPayload extends AssistantForm {
   /** 0 none, 1 required, 2 optional picture. */
   imageRequired: 0 | 1 | 2
   logoUrl: string

@@ -2,7 +2,7 @@ import type { DemoState } from '../state'
 import { applicationCatalogue, type DemoApplication } from './applications'
 
 /** A market category as `api/v1/ai/market-category` answers it. */
-export interface MarketCategory {
+interface MarketCategory {
   dictValue: string
   dictName: string
   appNum?: number
@@ -94,7 +94,7 @@ const FIRST_ASSISTANT_ID = 7001
 const FIRST_COPY_ID = 80001
 
 /** A user's own application: an assistant they created, or their copy of a marketplace entry. */
-export interface OwnedApplication {
+interface OwnedApplication {
   id: number
   userId: number
   /** The marketplace entry it was copied from; none for a created assistant. */

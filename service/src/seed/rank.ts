@@ -12,12 +12,12 @@ interface RankBase {
   closed?: string
 }
 
-export interface ChatRankEntry extends RankBase {
+interface ChatRankEntry extends RankBase {
   query: string
   answer: string
 }
 
-export interface ImagineRankEntry extends RankBase {
+interface ImagineRankEntry extends RankBase {
   title: string
   userPrompt?: string
   watermarkImage: string
@@ -32,7 +32,7 @@ export interface Rankings {
   votesOf(userId: number): Set<string>
 }
 
-export const RANK_SIZE = 41
+const RANK_SIZE = 41
 const CLOSED = '该作品投票已截止'
 
 const NICKNAMES = ['星河漫步', '一只小熊', '阿木', '晚风', '青柠', '北北', '小鹿乱撞', '夏目', '山海', '柚子茶']

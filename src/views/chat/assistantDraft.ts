@@ -1,24 +1,7 @@
-import type { AssistantPayload, ChatModelRecord } from '@/api/assistants'
+import type { AssistantForm, AssistantPayload, ChatModelRecord } from '@/api/assistants'
 import type { Application } from '@/api/types'
 import { safePictureUrls } from '@/base/url'
 import { readText, textOf } from '@/base/text'
-
-/** The editor's form; in edit mode the fields it hides keep what was loaded. */
-export interface AssistantDraft {
-  id?: number
-  model: string
-  appName: string
-  /** `appKind` as text; a new assistant is a chat application. */
-  type: string
-  description: string
-  prologue: string
-  prompt: string
-  quickPhrase: string
-  allowFileUpload: boolean
-  requireFileUpload: boolean
-  temperature: number
-  topP: number
-}
 
 export interface ModelChoice {
   text: string
@@ -30,7 +13,7 @@ export const BUILT_IN_PICTURES: readonly string[] = ['/avatars/1.png', '/avatars
 const NO_MODEL: ModelChoice = { text: '请选择模型', value: '' }
 export const BUILT_IN_MODELS: readonly ModelChoice[] = [NO_MODEL, { text: 'GPT-3.5', value: '3' }, { text: 'GPT-4', value: '1' }]
 
-export function emptyDraft(): AssistantDraft {
+export function emptyDraft(): AssistantForm {
   return {
     model: '',
     appName: '',
@@ -53,7 +36,7 @@ export function imageRequiredOf(allowFileUpload: boolean, requireFileUpload: boo
 }
 
 /** The two switches for a loaded `imageRequired`; one that is absent counts as 0. */
-export function switchesOf(imageRequired: unknown): Pick<AssistantDraft, 'allowFileUpload' | 'requireFileUpload'> {
+export function switchesOf(imageRequired: unknown): Pick<AssistantForm, 'allowFileUpload' | 'requireFileUpload'> {
   const value = Number(imageRequired ?? 0)
   return { allowFileUpload: value !== 0 && !Number.isNaN(value), requireFileUpload: value === 1 }
 }
@@ -64,7 +47,7 @@ const sampling = (value: unknown) => {
 }
 
 /** The form filled from an assistant loaded for editing. */
-export function draftOf(app: Application): AssistantDraft {
+export function draftOf(app: Application): AssistantForm {
   const id = Number(app.id)
   return {
     ...(Number.isFinite(id) ? { id } : {}),
@@ -82,13 +65,13 @@ export function draftOf(app: Application): AssistantDraft {
 }
 
 /** Why the form cannot be saved yet, or undefined when it can. */
-export function saveRefusal(draft: AssistantDraft, editing: boolean): string | undefined {
+export function saveRefusal(draft: AssistantForm, editing: boolean): string | undefined {
   if (!draft.appName.trim()) return '请填写名称'
   if (!editing && !draft.model) return '请选择模型'
   return undefined
 }
 
-export function payloadOf(draft: AssistantDraft, logoUrl: string): AssistantPayload {
+export function payloadOf(draft: AssistantForm, logoUrl: string): AssistantPayload {
   return { ...draft, imageRequired: imageRequiredOf(draft.allowFileUpload, draft.requireFileUpload), logoUrl }
 }
 

@@ -1,6 +1,6 @@
 // Geometry of the picture ranking: columns of equal width, each picture going to the shortest one.
 
-export const MASONRY_GAP = 8
+const MASONRY_GAP = 8
 
 /** 2 columns below a window width of 576 pixels, 3 below 992, else 4. */
 export function masonryColumns(windowWidth: number): number {
