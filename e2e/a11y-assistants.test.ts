@@ -1,10 +1,12 @@
-import { test, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { signIn } from './helpers'
 import { expectAccessible } from './support/axe'
 
 // Popups fade in: contrast is judged once they stand still.
-const settled = (page: Page, selector: string) =>
-  page.locator(selector).evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+async function settled(page: Page, selector: string) {
+  const popup = page.locator(selector)
+  await expect.poll(() => popup.evaluate((el) => getComputedStyle(el).opacity === '1' && el.getAnimations({ subtree: true }).length === 0)).toBe(true)
+}
 
 test.beforeEach(async ({ page, request }) => {
   await signIn(page, request)
@@ -46,6 +48,6 @@ test('both rankings of discover and the picture preview are accessible', async (
   await expectAccessible(page)
   await page.locator('.masonry__item').first().click()
   await page.locator('.prompt-preview__vote').waitFor()
-  await settled(page, 'body')
+  await settled(page, '.preview-overlay')
   await expectAccessible(page)
 })
