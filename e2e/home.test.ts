@@ -124,13 +124,15 @@ test.describe('fixed menus keep their built-in cards when the service cannot be 
   ] as const) {
     test(`${path} shows ${count} cards`, async ({ page }) => {
       await page.route('**/api/v1/ai/application?*', (route) => route.abort('connectionrefused'))
-      // A writing screen opened without a launched application goes home; the card opens it with the one launched last.
-      if (path === '/article') {
-        await page.addInitScript(() => {
-          const user = JSON.parse(localStorage.getItem('user') ?? '{}') as Record<string, unknown>
-          localStorage.setItem('user', JSON.stringify({ ...user, currentApp: { id: 3001, appName: '文章创作', appKind: 3, aiType: 'CHAT' } }))
-        })
-      }
+      // A tool screen opened without a launched application goes home; the card opens it with the one launched last.
+      const launched =
+        path === '/article'
+          ? { id: 3001, appName: '文章创作', appKind: 3, aiType: 'CHAT' }
+          : { id: 2003, appName: 'DALL·E 3', appKind: 2, aiType: 'DALLE' }
+      await page.addInitScript((app) => {
+        const user = JSON.parse(localStorage.getItem('user') ?? '{}') as Record<string, unknown>
+        localStorage.setItem('user', JSON.stringify({ ...user, currentApp: app }))
+      }, launched)
       await page.goto(path)
       await expect(page.locator('.menu-card')).toHaveCount(count)
       await expect(page.locator('.menu-card').first()).toContainText(first)
