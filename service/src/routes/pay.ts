@@ -33,7 +33,7 @@ const service = (id: number, planCode: string, planName: string, price: string, 
 // Names that land in every group of the plans screen: "月", "服务", both, neither; one free plan.
 const PLANS: DemoPlan[] = [
   membership(1, 'VIP_MONTH', '连续包月会员', '29.90', '39.90', 30),
-  membership(2, 'VIP_MONTH3', '三个月会员', '79.00', '119.70', 90),
+  membership(2, 'VIP_QUARTER', '季度会员', '79.00', '119.70', 90),
   membership(3, 'VIP_TRIAL', '体验会员', '0.00', '9.90', 3),
   membership(4, 'VIP_YEAR', '年度会员', '199.00', '478.80', 365),
   service(5, 'SVC_MUSIC', '音乐创作服务', '19.90', '29.90', 50),
