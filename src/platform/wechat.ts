@@ -3,7 +3,9 @@ import { settings } from '@/base/settings'
 import { readText, removeKey, writeText } from '@/base/deviceStorage'
 import { WX_OAUTH_STATE_KEY } from '@/base/storageKeys'
 
-export { isWeChat } from './userAgent'
+import { isWeChat } from './userAgent'
+
+export { isWeChat }
 
 function randomState(): string {
   const bytes = new Uint8Array(16)
