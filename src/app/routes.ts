@@ -13,6 +13,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/upgrade', component: () => import('@/views/pay/upgrade.vue') },
   { path: '/wxPay', component: () => import('@/views/pay/paying.vue') },
   { path: '/nativePay', component: () => import('@/views/pay/nativePay.vue') },
+  { path: '/pay/success', component: () => import('@/views/pay/paySuccess.vue') },
   { path: '/assistants', component: () => import('@/views/chat/assistants.vue') },
   { path: '/assistantForm', component: () => import('@/views/chat/assistantForm.vue') },
   { path: '/mine/timbre', component: () => import('@/views/mine/timbre.vue') },

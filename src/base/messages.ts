@@ -7,9 +7,16 @@ function withKit(use: (kit: Kit) => void): void {
   void kit.then(use, (error: unknown) => console.error(error))
 }
 
+export interface ToastOptions {
+  /** Default the middle of the screen. */
+  position?: 'top' | 'middle' | 'bottom'
+  /** A success or failure toast carries its icon; default plain text. */
+  type?: 'success' | 'fail'
+}
+
 /** A short toast. */
-export function toast(text: string): void {
-  withKit((k) => k.showToast({ message: text, wordBreak: 'break-word' }))
+export function toast(text: string, options: ToastOptions = {}): void {
+  withKit((k) => k.showToast({ message: text, wordBreak: 'break-word', ...options }))
 }
 
 /** A short toast with a success mark. */

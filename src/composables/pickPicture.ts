@@ -16,6 +16,7 @@ export type PictureSite =
   | 'kling'
   | 'pika'
   | 'assistantEditor'
+  | 'report'
 
 /** One chosen picture: `preview` for the thumbnail, `url` for requests (the data URL itself on inline sites). */
 export interface PickedImage {
@@ -102,6 +103,8 @@ const PICTURE_SITES: Record<PictureSite, SiteRule> = {
   runway: video(14),
   kling: video(15),
   pika: { steps: [], kind: 'toast', transport: 'inline', readFailureKeeps: true },
+  // A report keeps its screenshot on the device: nothing is checked or sent.
+  report: { steps: [], kind: 'toast', transport: 'inline', readFailureKeeps: true },
   assistantEditor: {
     steps: ['size'],
     kind: 'toast',

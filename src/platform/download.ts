@@ -1,21 +1,9 @@
 // Downloads go to the photo gallery through the native shell when it is there, else through a link.
 import { safeUrl } from '@/base/url'
-import { getPlus, type PlusApi } from './shell'
-
-interface PlusDownload {
-  filename?: string
-}
-
-interface PlusDownloader {
-  createDownload(url: string, options: { filename?: string }, completed: (download: PlusDownload, status: number) => void): { start(): void }
-}
+import { getPlus, type PlusApi, type PlusDownloader } from './shell'
 
 interface PlusGallery {
   save(path: string, success: () => void, failure: (error: unknown) => void): void
-}
-
-interface PlusNativeUI {
-  alert(message: string, callback?: () => void, title?: string, button?: string): void
 }
 
 /**
@@ -105,9 +93,13 @@ export async function downloadFile(value: string, fileName = fileNameOf(value)):
   return linkSave(url, fileName)
 }
 
-/** The system's own alert: the shell's when present, else the web view's. */
-export function systemAlert(text: string): void {
-  const nativeUI = member<PlusNativeUI>(getPlus(), 'nativeUI')
-  if (nativeUI) nativeUI.alert(text)
-  else window.alert(text)
+/** The system's own alert: the shell's when present, else the web view's; `onClose` runs once it is closed. */
+export function systemAlert(text: string, onClose?: () => void): void {
+  const nativeUI = getPlus()?.nativeUI
+  if (nativeUI) {
+    nativeUI.alert(text, onClose)
+    return
+  }
+  window.alert(text)
+  onClose?.()
 }

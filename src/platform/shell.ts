@@ -5,6 +5,41 @@ interface PlusWebview {
   back(): void
 }
 
+export interface PlusDownloader {
+  createDownload(url: string, options: { filename?: string }, completed: (download: { filename?: string }, status: number) => void): { start(): void }
+}
+
+interface PlusNativeUI {
+  alert(message: string, callback?: () => void, title?: string, button?: string): void
+  showWaiting?(title?: string): unknown
+  closeWaiting?(): void
+}
+
+/** What the shell reports when an operation fails. */
+export interface PlusError {
+  code?: number | string
+  message?: string
+  [member: string]: unknown
+}
+
+export interface PlusPaymentChannel {
+  id: string
+  [member: string]: unknown
+}
+
+interface PlusPayment {
+  getChannels(success: (channels: PlusPaymentChannel[]) => void, error?: (error: PlusError) => void): void
+  request(channel: PlusPaymentChannel | undefined, order: unknown, success: (result: unknown) => void, error: (error: PlusError) => void): void
+}
+
+interface PlusRuntime {
+  quit(): void
+  version?: string
+  install?(path: string, options: { force?: boolean }, success: () => void, error: (error: PlusError) => void): void
+  restart?(): void
+  [member: string]: unknown
+}
+
 /** The part of the shell's `plus` object this client uses; a shell may offer more. */
 export interface PlusApi {
   navigator?: {
@@ -15,7 +50,10 @@ export interface PlusApi {
   }
   webview: { currentWebview(): PlusWebview }
   key: { addEventListener(name: 'backbutton', listener: () => void, capture?: boolean): void }
-  runtime: { quit(): void; version?: string; [member: string]: unknown }
+  runtime: PlusRuntime
+  downloader?: PlusDownloader
+  nativeUI?: PlusNativeUI
+  payment?: PlusPayment
   [member: string]: unknown
 }
 

@@ -3,7 +3,9 @@ import { settings } from '@/base/settings'
 import { readText, removeKey, writeText } from '@/base/deviceStorage'
 import { WX_OAUTH_STATE_KEY } from '@/base/storageKeys'
 
-export { isWeChat } from './userAgent'
+import { isWeChat } from './userAgent'
+
+export { isWeChat }
 
 function randomState(): string {
   const bytes = new Uint8Array(16)
@@ -52,4 +54,49 @@ export function acceptOauthState(received: unknown): boolean {
 /** Leaves the page for WeChat's authorisation. */
 export function startOauth(options: OauthOptions): void {
   window.location.assign(oauthUrl(options))
+}
+
+interface WeixinBridge {
+  invoke(name: string, request: unknown, callback: (result: { err_msg?: unknown }) => void): void
+}
+
+declare global {
+  interface Window {
+    WeixinJSBridge?: WeixinBridge
+  }
+}
+
+function weixinBridge(): WeixinBridge | undefined {
+  const bridge = window.WeixinJSBridge
+  return bridge && typeof bridge.invoke === 'function' ? bridge : undefined
+}
+
+export const hasWeixinBridge = (): boolean => weixinBridge() !== undefined
+
+const BRIDGE_WAIT_MS = 3000
+
+/**
+ * Whether WeChat's in-browser bridge is there. WeChat injects it shortly after the page starts, so
+ * inside WeChat's browser this waits for its ready event for a moment; elsewhere it answers at once.
+ */
+export function whenWeixinBridge(waitMs = BRIDGE_WAIT_MS): Promise<boolean> {
+  if (hasWeixinBridge() || !isWeChat()) return Promise.resolve(hasWeixinBridge())
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      document.removeEventListener('WeixinJSBridgeReady', done)
+      resolve(hasWeixinBridge())
+    }
+    const timer = setTimeout(done, waitMs)
+    document.addEventListener('WeixinJSBridgeReady', done)
+  })
+}
+
+/** Hands a payment request to WeChat's in-browser payment; resolves with its `err_msg` as text. */
+export function brandWCPay(request: Record<string, unknown>): Promise<string> {
+  const bridge = weixinBridge()
+  if (!bridge) return Promise.reject(new Error('WeChat bridge absent'))
+  return new Promise((resolve) =>
+    bridge.invoke('getBrandWCPayRequest', request, (result) => resolve(typeof result?.err_msg === 'string' ? result.err_msg : '')),
+  )
 }

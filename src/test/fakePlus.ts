@@ -1,9 +1,26 @@
-import type { PlusApi } from '@/platform/shell'
+import type { PlusApi, PlusError, PlusPaymentChannel } from '@/platform/shell'
+
+export interface FakePlusOptions {
+  statusBarHeight?: number
+  canBack?: boolean
+  /** The runtime version the shell reports; default "1.0.0". */
+  version?: string
+  /** Payment channels, or an error the listing calls back with. */
+  channels?: PlusPaymentChannel[] | PlusError
+  /** What a payment request calls back with: success, or this error. */
+  paymentError?: PlusError
+  /** Status the downloader reports; default 200. */
+  downloadStatus?: number
+  /** What an install calls back with: success, or this error. */
+  installError?: PlusError
+}
 
 export interface FakePlus {
   plus: PlusApi
   /** Names of the shell operations called, in order. */
   calls: string[]
+  /** Payment orders handed to the shell, with the channel id they were asked on. */
+  payments: { channel: string | undefined; order: unknown }[]
   /** Whether the web view has history to go back to. */
   canBack: boolean
   statusBarHeight: number
@@ -14,11 +31,15 @@ export interface FakePlus {
   uninstall(): void
 }
 
-/** A small stand-in for the native shell's `plus` object that records what the client asks of it. */
-export function createFakePlus(options: { statusBarHeight?: number; canBack?: boolean } = {}): FakePlus {
+/**
+ * A small stand-in for the native shell's `plus` object that records what the client asks of it.
+ * It uses nothing from outside its own body, so browser tests can install it with an init script.
+ */
+export function createFakePlus(options: FakePlusOptions = {}): FakePlus {
   const listeners: (() => void)[] = []
   const fake: FakePlus = {
     calls: [],
+    payments: [],
     canBack: options.canBack ?? false,
     statusBarHeight: options.statusBarHeight ?? 24,
     plus: undefined as unknown as PlusApi,
@@ -33,20 +54,58 @@ export function createFakePlus(options: { statusBarHeight?: number; canBack?: bo
       delete window.plus
     },
   }
+  const record = (call: string) => void fake.calls.push(call)
   fake.plus = {
     navigator: {
       getStatusbarHeight: () => fake.statusBarHeight,
-      setStatusBarBackground: (color: string) => void fake.calls.push(`setStatusBarBackground:${color}`),
-      closeSplashscreen: () => void fake.calls.push('closeSplashscreen'),
+      setStatusBarBackground: (color: string) => record(`setStatusBarBackground:${color}`),
+      closeSplashscreen: () => record('closeSplashscreen'),
     },
     webview: {
       currentWebview: () => ({
         canBack: (callback) => callback({ canBack: fake.canBack }),
-        back: () => void fake.calls.push('back'),
+        back: () => record('back'),
       }),
     },
     key: { addEventListener: (_name, listener) => void listeners.push(listener) },
-    runtime: { quit: () => void fake.calls.push('quit'), version: '1.0.0' },
+    runtime: {
+      quit: () => record('quit'),
+      version: options.version ?? '1.0.0',
+      install: (path, installOptions, success, error) => {
+        record(`install:${path}:${installOptions.force === true ? 'force' : ''}`)
+        setTimeout(() => (options.installError ? error(options.installError) : success()))
+      },
+      restart: () => record('restart'),
+    },
+    nativeUI: {
+      alert: (message, callback) => {
+        record(`alert:${message}`)
+        setTimeout(() => callback?.())
+      },
+      showWaiting: (title) => record(`showWaiting:${title ?? ''}`),
+      closeWaiting: () => record('closeWaiting'),
+    },
+    downloader: {
+      createDownload: (url, downloadOptions, completed) => ({
+        start: () => {
+          record(`download:${url}:${downloadOptions.filename ?? ''}`)
+          const status = options.downloadStatus ?? 200
+          setTimeout(() => completed({ filename: status === 200 ? `${downloadOptions.filename ?? ''}update.wgt` : undefined }, status))
+        },
+      }),
+    },
+    payment: {
+      getChannels: (success, error) => {
+        record('getChannels')
+        const channels = options.channels ?? [{ id: 'alipay' }, { id: 'wxpay' }]
+        setTimeout(() => (Array.isArray(channels) ? success(channels) : error?.(channels)))
+      },
+      request: (channel, order, success, error) => {
+        record(`pay:${channel?.id ?? ''}`)
+        fake.payments.push({ channel: channel?.id, order })
+        setTimeout(() => (options.paymentError ? error(options.paymentError) : success({})))
+      },
+    },
   }
   return fake
 }

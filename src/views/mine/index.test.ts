@@ -94,8 +94,8 @@ describe('My page', () => {
     expect(wrapper.find('.my__badge').text()).toBe('VIP会员')
     expect(wrapper.find('.my__expiry').text()).toBe('2099-01-01到期')
     expect(wrapper.find('.my__phone').text()).toBe('138****0001')
-    expect(wrapper.findAll('.my__figure span').map((s) => s.text())).toEqual(['会员天数', '剩余点数'])
-    expect(wrapper.findAll('.my__figure strong')[1]!.text()).toBe('1200')
+    expect(wrapper.findAll('.member-figures__item span').map((s) => s.text())).toEqual(['会员天数', '剩余点数'])
+    expect(wrapper.findAll('.member-figures__item strong')[1]!.text()).toBe('1200')
   })
 
   it.each([

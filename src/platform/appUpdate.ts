@@ -1,0 +1,48 @@
+// The shell's own version, its waiting indicator, and the download, install and restart of an update package.
+import { getPlus, type PlusError } from './shell'
+
+/** The shell's runtime version; "1.0.001" when the shell gives none, undefined without a shell. */
+export function runtimeVersion(): string | undefined {
+  const plus = getPlus()
+  if (!plus) return undefined
+  const version = plus.runtime.version
+  return typeof version === 'string' && version ? version : '1.0.001'
+}
+
+export function showWaiting(text: string): void {
+  getPlus()?.nativeUI?.showWaiting?.(text)
+}
+
+export function closeWaiting(): void {
+  getPlus()?.nativeUI?.closeWaiting?.()
+}
+
+export interface DownloadResult {
+  /** The stored file as the shell names it. */
+  filename: string
+  status: number
+}
+
+/**
+ * Downloads `url` into the shell's folder `folder` (e.g. "_doc/update/"). Resolves with the shell's
+ * answer whatever its status; rejects when there is no shell or the download cannot start.
+ */
+export function downloadToShell(url: string, folder: string): Promise<DownloadResult> {
+  const downloader = getPlus()?.downloader
+  if (!downloader) return Promise.reject(new Error('native shell absent'))
+  return new Promise((resolve) => {
+    const task = downloader.createDownload(url, { filename: folder }, (download, status) => resolve({ filename: download.filename ?? '', status }))
+    task.start()
+  })
+}
+
+/** Installs a downloaded package with force; rejects with the shell's error (`code`, `message`). */
+export function installPackage(path: string): Promise<void> {
+  const runtime = getPlus()?.runtime
+  if (!runtime?.install) return Promise.reject<void>({ message: 'native shell absent' } satisfies PlusError)
+  return new Promise((resolve, reject) => runtime.install?.(path, { force: true }, resolve, reject))
+}
+
+export function restartApp(): void {
+  getPlus()?.runtime.restart?.()
+}

@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { http, HttpResponse } from 'msw'
+import { toast } from '@/base/messages'
+import { oauthUrl } from '@/platform/wechat'
+import { api, useMockNetwork } from '@/test/msw'
+import Paying from './paying.vue'
+
+vi.mock('@/base/messages', () => ({ toast: vi.fn() }))
+
+const server = useMockNetwork()
+let pushes: { mock: { calls: unknown[] } }
+const PARAMS = { appId: 'wx1', timeStamp: '17', nonceStr: 'n', prepayId: 'wx2', signType: 'RSA', paySign: 'sig' }
+
+async function arrive(query: string) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: ['/wxPay', '/my', '/upgrade'].map((path) => ({ path, component: path === '/wxPay' ? Paying : { template: '<div />' } })),
+  })
+  await router.push(`/wxPay${query}`)
+  pushes = vi.spyOn(router, 'push')
+  mount({ template: '<RouterView />' }, { global: { plugins: [router] } })
+  await flushPromises()
+  return router
+}
+
+/** Leaves for the authorisation as the plans screen does and returns the state it sent. */
+const sentState = () => new URL(oauthUrl({ returnPath: '/wxPay', scope: 'snsapi_base' })).searchParams.get('state') ?? ''
+
+function service(bind: object = { code: 0 }, payment: object = { code: 0, data: PARAMS }) {
+  const calls: [string, unknown][] = []
+  server.use(
+    http.post(api('/api/v1/user/login/bind-wxh5openid'), async ({ request }) => {
+      calls.push(['bind', await request.json()])
+      return HttpResponse.json(bind)
+    }),
+    http.post(api('/api/v1/subscribe/payment/11'), async ({ request }) => {
+      calls.push(['payment', await request.json()])
+      return HttpResponse.json(payment)
+    }),
+  )
+  return calls
+}
+
+function bridge(errMsg: string) {
+  const requests: unknown[] = []
+  window.WeixinJSBridge = {
+    invoke: (name, request, callback) => {
+      requests.push([name, request])
+      callback({ err_msg: errMsg })
+    },
+  }
+  return requests
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  setActivePinia(createPinia())
+})
+afterEach(() => delete window.WeixinJSBridge)
+
+describe('in-browser payment screen', () => {
+  // No handler is installed: a request in any of these cases fails the test.
+  it.each([
+    ['no code', () => `?planCode=VIP&state=${sentState()}`, '未获取到微信Code'],
+    ['a code but no plan', () => `?code=c&state=${sentState()}`, '未获取到充值项'],
+    ['a code without this tab\'s state', () => (sentState(), '?code=c&planCode=VIP&state=forged'), '未获取到微信Code'],
+    ['a code with no state at all', () => (sentState(), '?code=c&planCode=VIP'), '未获取到微信Code'],
+  ])('%s: toast and no request', async (_name, query, text) => {
+    const router = await arrive(query())
+    expect(vi.mocked(toast).mock.calls).toEqual([[text]])
+    expect(router.currentRoute.value.path).toBe('/wxPay')
+  })
+
+  it('a link used once is refused the second time, before anything is bound', async () => {
+    bridge('get_brand_wcpay_request:ok')
+    const calls = service()
+    const query = `?planCode=VIP&code=c1&state=${sentState()}`
+    await arrive(query)
+    await arrive(query)
+    expect(calls.filter(([name]) => name === 'bind')).toHaveLength(1)
+    expect(vi.mocked(toast).mock.calls.at(-1)).toEqual(['未获取到微信Code'])
+  })
+
+  it('binds the code, asks for the plan\'s parameters and hands WeChat the built request; "ok" replaces the route with /my', async () => {
+    const requests = bridge('get_brand_wcpay_request:ok')
+    const calls = service()
+    const router = await arrive(`?planCode=VIP_MONTH&code=c0de&state=${sentState()}`)
+    expect(calls).toEqual([['bind', { code: 'c0de' }], ['payment', { planCode: 'VIP_MONTH' }]])
+    expect(requests).toEqual([
+      ['getBrandWCPayRequest', { appId: 'wx1', timeStamp: '17', nonceStr: 'n', package: 'prepay_id=wx2', signType: 'RSA', paySign: 'sig' }],
+    ])
+    expect(vi.mocked(toast).mock.calls).toEqual([['支付成功']])
+    expect(router.currentRoute.value.path).toBe('/my')
+    // Replaced, not pushed: the payment page does not stay in the history.
+    expect(pushes.mock.calls).toEqual([])
+  })
+
+  it('outside WeChat\'s browser binds the code, then asks for it and requests no payment', async () => {
+    const calls = service()
+    await arrive(`?planCode=VIP&code=c0de&state=${sentState()}`)
+    expect(calls.map(([name]) => name)).toEqual(['bind'])
+    expect(vi.mocked(toast).mock.calls).toEqual([['请使用微信浏览器打开页面']])
+  })
+
+  it.each([
+    ['a refused bind', { code: 500, msg: '微信授权已失效，请重新授权' }, { code: 0, data: PARAMS }, ['bind'], ['微信授权已失效，请重新授权']],
+    ['a refused payment', { code: 0 }, { code: 500, msg: '请先完成微信授权' }, ['bind', 'payment'], ['请先完成微信授权', 'payment api error:请先完成微信授权']],
+  ])('%s stops on the processing page', async (_name, bind, payment, names, toasts) => {
+    const requests = bridge('get_brand_wcpay_request:ok')
+    const calls = service(bind, payment)
+    const router = await arrive(`?planCode=VIP&code=c0de&state=${sentState()}`)
+    expect(calls.map(([name]) => name)).toEqual(names)
+    expect(requests).toEqual([])
+    expect(vi.mocked(toast).mock.calls.map(([text]) => text)).toEqual(toasts)
+    expect(router.currentRoute.value.path).toBe('/wxPay')
+  })
+
+  it('a cancelled payment goes back to the plans', async () => {
+    bridge('get_brand_wcpay_request:cancel')
+    service()
+    const router = await arrive(`?planCode=VIP&code=c0de&state=${sentState()}`)
+    expect(vi.mocked(toast).mock.calls).toEqual([['取消支付']])
+    expect(router.currentRoute.value.path).toBe('/upgrade')
+  })
+})
