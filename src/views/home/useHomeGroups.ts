@@ -43,6 +43,8 @@ export function fixGroups(raw: RawGroup[]): ApplicationGroup[] {
 export function useHomeGroups() {
   const groups = ref<ApplicationGroup[]>([])
   const notices = ref<Notice[]>([])
+  /** False until the notice request has ended either way; the screen keeps the banner's room till then. */
+  const noticesSettled = ref(false)
   const loading = ref(false)
   let disposed = false
   tryOnScopeDispose(() => {
@@ -57,6 +59,8 @@ export function useHomeGroups() {
       if (!disposed) notices.value = (res.rows as Notice[] | undefined) ?? []
     } catch {
       // Without notices the banner stays hidden.
+    } finally {
+      if (!disposed) noticesSettled.value = true
     }
   }
 
@@ -75,5 +79,5 @@ export function useHomeGroups() {
     void loadNotices()
   }
 
-  return { groups, notices, loading, load: loadGroups }
+  return { groups, notices, noticesSettled, loading, load: loadGroups }
 }
