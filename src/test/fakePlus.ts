@@ -14,8 +14,18 @@ export interface FakePlus {
   uninstall(): void
 }
 
-/** A small stand-in for the native shell's `plus` object that records what the client asks of it. */
-export function createFakePlus(options: { statusBarHeight?: number; canBack?: boolean } = {}): FakePlus {
+interface FakeFiles {
+  /** Status the downloader reports. */
+  status: number
+  /** What the gallery's failure callback receives; it saves when absent. */
+  galleryFailure?: object
+}
+
+/**
+ * A small stand-in for the native shell's `plus` object that records what the client asks of it.
+ * With `files`, it also downloads ("download:{url}:{path}") and saves to the gallery ("gallery:{path}").
+ */
+export function createFakePlus(options: { statusBarHeight?: number; canBack?: boolean; files?: FakeFiles } = {}): FakePlus {
   const listeners: (() => void)[] = []
   const fake: FakePlus = {
     calls: [],
@@ -47,6 +57,24 @@ export function createFakePlus(options: { statusBarHeight?: number; canBack?: bo
     },
     key: { addEventListener: (_name, listener) => void listeners.push(listener) },
     runtime: { quit: () => void fake.calls.push('quit'), version: '1.0.0' },
+  }
+  const files = options.files
+  if (files) {
+    fake.plus.downloader = {
+      createDownload: (url: string, settings: { filename: string }, done: (download: { filename?: string }, status: number) => void) => ({
+        start: () => {
+          fake.calls.push(`download:${url}:${settings.filename}`)
+          done({ filename: files.status === 200 ? settings.filename : undefined }, files.status)
+        },
+      }),
+    }
+    fake.plus.gallery = {
+      save: (path: string, saved: () => void, failed: (error: unknown) => void) => {
+        fake.calls.push(`gallery:${path}`)
+        if (files.galleryFailure) failed(files.galleryFailure)
+        else saved()
+      },
+    }
   }
   return fake
 }
