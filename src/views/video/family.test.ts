@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { GenerationJob } from '@/api/jobs'
 import { historyPrompt, requestTemplate, submitBody, VIDEO_FAMILY } from './family'
 
 const frames = { promptFirstImage: '', promptLastImage: '', promptText: '', ratio: '' }
@@ -35,7 +36,7 @@ describe('reading a video job', () => {
     { engine: 'wan', detail: { thirdOutput: 'javascript:alert(1)' }, video: '' },
     { engine: 'pika', detail: { thirdResultUrl: 42 }, video: '' },
   ] as const)('$engine finds "$video"', ({ engine, detail, video }) => {
-    expect(VIDEO_FAMILY[engine].video({ jobStatus: 3, jobDetail: detail })).toBe(video)
+    expect(VIDEO_FAMILY[engine].video({ jobStatus: 3, jobDetail: detail } as GenerationJob)).toBe(video)
   })
 
   it.each([
@@ -44,6 +45,6 @@ describe('reading a video job', () => {
     [{ promptText: 12 }, '12'],
     [{}, ''],
   ])('the bubble of %o reads "%s"', (detail, text) => {
-    expect(historyPrompt({ jobDetail: detail })).toBe(text)
+    expect(historyPrompt({ jobDetail: detail } as GenerationJob)).toBe(text)
   })
 })
