@@ -45,7 +45,7 @@ export function listedSong(record: SongRecord): Song {
 }
 
 /** An unfinished song shown at opening: files under either name, the description for a missing title. */
-export function unfinishedSong(record: SongRecord): Song {
+function unfinishedSong(record: SongRecord): Song {
   const listed = listedSong(record)
   return {
     ...listed,
