@@ -67,6 +67,20 @@ describe('job engine', () => {
     expect(calls).toBe(1)
   })
 
+  it('a paced job takes its multiple of the stages; a partial-first job is seen processing once before done', async () => {
+    const { get, job } = await start()
+    const paced = job({ pace: 3 }).asyncJobId
+    const songs = job({ partial: () => ({ title: 'early' }), partialFirst: true, result: () => ({ audio: 'a.mp3' }) }).asyncJobId
+    clock += (WAIT_MS + PROCESS_MS) * 3 - 1
+    expect((await get(`/api/v1/ai/jobResult/${paced}`)).body.data.jobStatus).toBe(2)
+    const seen = [(await get(`/api/v1/ai/jobResult/${songs}`)).body.data, (await get(`/api/v1/ai/jobResult/${songs}`)).body.data]
+    expect(seen.map((view) => view.jobStatus)).toEqual([2, 3])
+    expect(seen[0]?.jobDetail).toMatchObject({ title: 'early' })
+    expect(seen[0]?.jobDetail.audio).toBeUndefined()
+    clock += 1
+    expect((await get(`/api/v1/ai/jobResult/${paced}`)).body.data.jobStatus).toBe(3)
+  })
+
   it('lists the user\'s jobs of one application and task type, newest first, paged or limited, with total', async () => {
     const { get, job, userId, state } = await start()
     const ids = [1, 2, 3, 4].map((n) => job({ prompt: `p${n}` }).asyncJobId)

@@ -27,6 +27,10 @@ export interface CreateJobInput {
   settleViews?: number
   /** Members added while the job is processing (songs show their titles early). */
   partial?: (job: DemoJob) => JobDetail
+  /** With `partial`: the job is seen processing at least once before it is seen done. */
+  partialFirst?: boolean
+  /** Multiplies how long the job's stages take (videos are slower). Default 1. */
+  pace?: number
   /** The engine-side id (`byThirdId`, `third/{id}`); a fresh one by default. */
   thirdId?: string
   /** Forces a failure with this message, whatever the prompt. */
@@ -54,6 +58,7 @@ export interface DemoJob {
   partialDone?: boolean
   /** Views of the job at status 3 so far. */
   doneViews?: number
+  partialSeen?: boolean
 }
 
 /** How long each stage takes at speed 1, in ms; `config.jobSpeed` scales both. */
@@ -108,9 +113,11 @@ export function createJob(state: DemoState, input: CreateJobInput): DemoJob {
 function statusOf(state: DemoState, job: DemoJob): DemoJobStatus {
   const engine = engineOf(state)
   const elapsed = engine.now() - job.createdAt
-  if (elapsed < WAIT_MS * engine.speed) return 1
-  if (elapsed < (WAIT_MS + PROCESS_MS) * engine.speed) return 2
-  return job.failMsg ? 4 : 3
+  const scale = engine.speed * (job.input.pace ?? 1)
+  if (elapsed < WAIT_MS * scale) return 1
+  if (elapsed < (WAIT_MS + PROCESS_MS) * scale) return 2
+  if (job.failMsg) return 4
+  return job.input.partial && job.input.partialFirst && !job.partialSeen ? 2 : 3
 }
 
 /** The record the client receives, as the job stands now. */
@@ -120,6 +127,7 @@ export function jobView(state: DemoState, job: DemoJob): Record<string, unknown>
     Object.assign(job.detail, job.input.partial(job))
     job.partialDone = true
   }
+  if (jobStatus === 2 && job.partialDone) job.partialSeen = true
   if (jobStatus === 3 && !job.resolved) {
     job.doneViews = (job.doneViews ?? 0) + 1
     if (job.doneViews > (job.input.settleViews ?? 0)) {

@@ -24,7 +24,7 @@ describe('fileNameOf', () => {
 })
 
 /** A shell whose downloader answers `status` and whose gallery saves or fails. */
-function installShell(status: number, galleryWorks = true) {
+function installShell(status: number, galleryWorks = true, galleryFailure: object = { code: 8 }) {
   const fake = createFakePlus()
   Object.assign(fake.plus, {
     downloader: {
@@ -39,7 +39,7 @@ function installShell(status: number, galleryWorks = true) {
       save: (path: string, ok: () => void, fail: (e: unknown) => void) => {
         fake.calls.push(`gallery:${path}`)
         if (galleryWorks) ok()
-        else fail({ code: 8 })
+        else fail(galleryFailure)
       },
     },
     nativeUI: { alert: (text: string) => void fake.calls.push(`alert:${text}`) },
@@ -61,6 +61,24 @@ describe('downloadFile in the native shell', () => {
   ])('rejects on $name, saying which step failed', async ({ status, gallery, reason }) => {
     installShell(status, gallery)
     await expect(downloadFile('https://cdn.test/b.png', 'b.png')).rejects.toMatchObject(reason)
+  })
+
+  it('puts the file at the path asked for, and keeps the message of a gallery refusal', async () => {
+    const fake = installShell(200, false, { code: 8, message: '没有相册权限' })
+    await expect(downloadFile('https://cdn.test/v.mp4', 'v.mp4', { nativePath: '_doc/download/1.mp4' })).rejects.toMatchObject({
+      stage: 'gallery',
+      message: '没有相册权限',
+    })
+    expect(fake.calls).toEqual(['download:https://cdn.test/v.mp4:_doc/download/1.mp4', 'gallery:_doc/download/1.mp4'])
+  })
+
+  it('goes through a link when asked to, shell or not', async () => {
+    const fake = installShell(200)
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
+    server.use(http.get(api('/files/song.mp3'), () => new HttpResponse(new Uint8Array([1]))))
+    await downloadFile(api('/files/song.mp3'), '歌.mp3', { linkOnly: true })
+    expect(click).toHaveBeenCalledTimes(1)
+    expect(fake.calls).toEqual([])
   })
 
   it('alerts through the shell', () => {

@@ -23,6 +23,13 @@ export class DownloadError extends Error {
 
 const member = <T>(plus: PlusApi | undefined, name: string) => plus?.[name] as T | undefined
 
+// The shell reports failures as plain objects with a `message`.
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message
+  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined
+  return typeof message === 'string' && message ? message : 'saving to the gallery failed'
+}
+
 /** The last path segment of a URL without query or fragment, or "image.png" when that is empty. */
 export function fileNameOf(url: string, fallback = 'image.png'): string {
   const path = url.split(/[?#]/, 1)[0] ?? ''
@@ -35,13 +42,11 @@ export function fileNameOf(url: string, fallback = 'image.png'): string {
   }
 }
 
-function nativeSave(downloader: PlusDownloader, gallery: PlusGallery, url: string, fileName: string): Promise<void> {
+function nativeSave(downloader: PlusDownloader, gallery: PlusGallery, url: string, path: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const task = downloader.createDownload(url, { filename: `_downloads/${fileName}` }, (download, status) => {
+    const task = downloader.createDownload(url, { filename: path }, (download, status) => {
       if (status !== 200 || !download.filename) return reject(new DownloadError(`download failed with status ${status}`, status))
-      gallery.save(download.filename, resolve, (error) =>
-        reject(new DownloadError(error instanceof Error ? error.message : 'saving to the gallery failed', undefined, 'gallery')),
-      )
+      gallery.save(download.filename, resolve, (error) => reject(new DownloadError(messageOf(error), undefined, 'gallery')))
     })
     task.start()
   })
@@ -79,17 +84,30 @@ export function saveBlob(blob: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(objectUrl), 10_000)
 }
 
+export interface DownloadOptions {
+  /** Where the shell puts the file before the gallery takes it. Default "_downloads/{fileName}". */
+  nativePath?: string
+  /** Always through a download link, even inside the shell (files the gallery cannot take). Default false. */
+  linkOnly?: boolean
+}
+
+/** True when downloads go through the shell into the photo gallery. */
+export function savesToGallery(): boolean {
+  const plus = getPlus()
+  return member<PlusDownloader>(plus, 'downloader') !== undefined && member<PlusGallery>(plus, 'gallery') !== undefined
+}
+
 /**
  * Saves `url` under `fileName`; rejects when the shell or the service reports a failure, and at once,
  * touching nothing, when `url` fails the URL rule.
  */
-export async function downloadFile(value: string, fileName = fileNameOf(value)): Promise<void> {
+export async function downloadFile(value: string, fileName = fileNameOf(value), options: DownloadOptions = {}): Promise<void> {
   const url = safeUrl(value, 'picture')
   if (!url) throw new DownloadError('no usable URL', undefined, 'url')
   const plus = getPlus()
   const downloader = member<PlusDownloader>(plus, 'downloader')
   const gallery = member<PlusGallery>(plus, 'gallery')
-  if (downloader && gallery) return nativeSave(downloader, gallery, url, fileName)
+  if (downloader && gallery && !options.linkOnly) return nativeSave(downloader, gallery, url, options.nativePath ?? `_downloads/${fileName}`)
   return linkSave(url, fileName)
 }
 

@@ -13,6 +13,8 @@ export interface FakePlusOptions {
   downloadStatus?: number
   /** What an install calls back with: success, or this error. */
   installError?: PlusError
+  /** Files the downloader fetches and the gallery saves, instead of the update package. */
+  files?: FakeFiles
 }
 
 export interface FakePlus {
@@ -31,9 +33,17 @@ export interface FakePlus {
   uninstall(): void
 }
 
+interface FakeFiles {
+  /** Status the downloader reports. */
+  status: number
+  /** What the gallery's failure callback receives; it saves when absent. */
+  galleryFailure?: object
+}
+
 /**
  * A small stand-in for the native shell's `plus` object that records what the client asks of it.
  * It uses nothing from outside its own body, so browser tests can install it with an init script.
+ * With `files`, it downloads ("download:{url}:{path}") and saves to the gallery ("gallery:{path}").
  */
 export function createFakePlus(options: FakePlusOptions = {}): FakePlus {
   const listeners: (() => void)[] = []
@@ -106,6 +116,24 @@ export function createFakePlus(options: FakePlusOptions = {}): FakePlus {
         setTimeout(() => (options.paymentError ? error(options.paymentError) : success({})))
       },
     },
+  }
+  const files = options.files
+  if (files) {
+    fake.plus.downloader = {
+      createDownload: (url: string, settings: { filename: string }, done: (download: { filename?: string }, status: number) => void) => ({
+        start: () => {
+          fake.calls.push(`download:${url}:${settings.filename}`)
+          done({ filename: files.status === 200 ? settings.filename : undefined }, files.status)
+        },
+      }),
+    }
+    fake.plus.gallery = {
+      save: (path: string, saved: () => void, failed: (error: unknown) => void) => {
+        fake.calls.push(`gallery:${path}`)
+        if (files.galleryFailure) failed(files.galleryFailure)
+        else saved()
+      },
+    }
   }
   return fake
 }

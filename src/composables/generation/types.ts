@@ -16,6 +16,8 @@ export interface AnswerEntry {
   key: number
   status: AnswerStatus
   pictures: string[]
+  /** The video of a video answer (one URL). */
+  videos?: string[]
   errorText: string
   asyncJobId?: string | number
   /** `id` of the job's `jobDetail`; follow-up actions name their source by it. */

@@ -29,6 +29,8 @@ export interface GenerationConversationOptions<R> {
   historyImages?: (job: GenerationJob) => string[]
   /** A history page that failed in transport: the first page, or an older one. */
   onHistoryFailure?: (older: boolean) => void
+  /** Delay of the second scroll after the history loads. Default 2000 ms. */
+  historyScrollDelay?: number
   /** The members of the complete answer of a finished history job. */
   historyAnswer: (job: GenerationJob) => Partial<AnswerEntry>
   /** Default 2000 ms. */
@@ -85,6 +87,7 @@ export function useGenerationConversation<R>(options: GenerationConversationOpti
     follow: job.follow,
     onFailure: options.onHistoryFailure,
     scrollToBottom: options.scrollToBottom,
+    scrollDelay: options.historyScrollDelay,
   })
 
   const busy = computed(() => submitting.value || job.busy.value)

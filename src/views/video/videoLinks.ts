@@ -1,0 +1,52 @@
+import { toast } from '@/base/messages'
+import { safeUrl } from '@/base/url'
+import { copyText } from '@/platform/clipboard'
+import { DownloadError, downloadFile, savesToGallery } from '@/platform/download'
+import { isWeChat } from '@/platform/userAgent'
+
+const CJK = /[\u3400-\u9fff]/
+/** A failure's message when users can read it; library and browser texts are English. */
+function reasonOf(error: unknown): string {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : ''
+  return CJK.test(message) ? message : '未知错误'
+}
+
+/** Copies a video's address; `quiet` leaves out the confirmation (the download step copies in WeChat). */
+export async function copyVideoLink(value: string, quiet = false): Promise<void> {
+  const url = safeUrl(value, 'media')
+  if (!url) {
+    toast('复制失败：没有可复制的链接')
+    return
+  }
+  if (!(await copyText(url))) toast('复制失败：未知错误')
+  else if (!quiet) toast('已复制')
+}
+
+/** Saves a video: to the photo gallery through the shell, through a link in a browser, copied in WeChat. */
+export async function downloadVideo(value: string): Promise<void> {
+  const url = safeUrl(value, 'media')
+  if (!url) {
+    toast('没有可下载的链接')
+    return
+  }
+  if (isWeChat()) {
+    toast('微信内无法直接下载，已复制链接，请在浏览器中打开')
+    await copyVideoLink(url, true)
+    return
+  }
+  const stamp = Date.now()
+  try {
+    if (savesToGallery()) {
+      toast('正在下载...')
+      await downloadFile(url, `${stamp}.mp4`, { nativePath: `_doc/download/${stamp}.mp4` })
+      toast('视频已保存到相册')
+    } else {
+      await downloadFile(url, `video_${stamp}.mp4`)
+      toast('正在下载...')
+    }
+  } catch (error) {
+    if (error instanceof DownloadError && error.stage === 'gallery') toast(`保存到相册失败：${reasonOf(error)}`)
+    else if (error instanceof DownloadError && error.status !== undefined) toast(`下载失败：${error.status}`)
+    else toast(`下载失败：${reasonOf(error)}`)
+  }
+}
