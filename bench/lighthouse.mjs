@@ -34,13 +34,15 @@ async function signedInBrowser(chrome, origin, flags, debugPort) {
     body: JSON.stringify({ mobile: '13800000001', verifyCode: process.env.DEMO_SMS_CODE ?? '123456' }),
   })
   const { data } = await res.json()
+  // As launched from the home screen: the chosen assistant is stored with the session.
+  const app = await (await fetch(`${origin}/api/v1/ai/application/1001`, { headers: { Authorization: data.token } })).json()
   const profile = mkdtempSync(join(tmpdir(), 'lh-profile-'))
   const child = spawn(chrome, [...flags, `--remote-debugging-port=${debugPort}`, `--user-data-dir=${profile}`, 'about:blank'], { stdio: 'ignore' })
   await waitFor(`http://127.0.0.1:${debugPort}/json/version`)
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`)
   const page = await browser.contexts()[0].newPage()
   await page.goto(`${origin}/app-config.js`)
-  await page.evaluate((user) => localStorage.setItem('user', user), JSON.stringify({ currentToken: data.token, userInfo: data, currentApp: {}, chatApp: {} }))
+  await page.evaluate((user) => localStorage.setItem('user', user), JSON.stringify({ currentToken: data.token, userInfo: data, currentApp: app.data, chatApp: app.data }))
   await page.close()
   await browser.close()
   return { close: () => child.kill('SIGTERM') }
@@ -60,18 +62,20 @@ export async function lighthouseReport({ distDir, paths = ['/login'], signedInPa
     const asRoot = process.getuid?.() === 0
     const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(asRoot ? ['--no-sandbox'] : [])]
     const debugPort = port + 1000
-    const browser = signedInPaths.length ? await signedInBrowser(chrome, `http://127.0.0.1:${port}`, flags, debugPort) : undefined
     const audits = [...paths.map((path) => ({ path, signedIn: false })), ...signedInPaths.map((path) => ({ path, signedIn: true }))]
     for (const { path, signedIn } of audits) {
       const results = []
       for (let i = 0; i < runs; i++) {
         const out = join(mkdtempSync(join(tmpdir(), 'lh-')), 'report.json')
+        // A new browser per run: storage holds the session, and the cache starts cold as in the other audits.
+        const browser = signedIn ? await signedInBrowser(chrome, `http://127.0.0.1:${port}`, flags, debugPort) : undefined
         const target = signedIn ? [`--port=${debugPort}`, '--disable-storage-reset'] : [`--chrome-flags=${flags.join(' ')}`]
         const run = spawnSync(
           process.execPath,
           [join(root, 'node_modules', 'lighthouse', 'cli', 'index.js'), `http://127.0.0.1:${port}${path}`, '--quiet', '--output=json', `--output-path=${out}`, '--only-categories=performance', ...target],
           { env: { ...process.env, CHROME_PATH: chrome }, encoding: 'utf8' },
         )
+        browser?.close()
         if (run.status !== 0) throw new Error(`lighthouse failed on ${path}: ${run.stderr.slice(-500)}`)
         const report = JSON.parse(readFileSync(out, 'utf8'))
         results.push({
@@ -87,7 +91,6 @@ export async function lighthouseReport({ distDir, paths = ['/login'], signedInPa
       lines.push(`  ${path}${signedIn ? ' (signed in)' : ''}: score ${m('score')} (goal ≥ 95), LCP ${Math.round(m('lcp'))} ms, TBT ${Math.round(m('tbt'))} ms, transferred ${(m('bytes') / 1024).toFixed(1)} KB`)
       if (lcpRun?.lcpElement) lines.push(`    largest paint: ${lcpRun.lcpElement.slice(0, 120)}`)
     }
-    browser?.close()
   } finally {
     server.kill('SIGTERM')
   }
