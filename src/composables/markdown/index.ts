@@ -2,10 +2,9 @@ import { markdown } from './parser'
 import { textOf } from '@/base/text'
 import { sanitizeHtml } from './sanitize'
 
-export { createIncrementalMarkdown,  } from './incremental'
-export { createBlockPatcher, patchedHtml,  } from './patch'
+export { createIncrementalMarkdown } from './incremental'
+export { createBlockPatcher, patchedHtml } from './patch'
 export { useStreamingMarkdown } from './useStreamingMarkdown'
-
 
 /** Markdown → sanitised HTML: tables, lists and fences, line breaks kept, bare URLs linked, no raw HTML. */
 export function renderMarkdown(text: unknown): string {
