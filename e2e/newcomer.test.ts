@@ -30,3 +30,24 @@ test('a tap on the copy sign under an answer copies and opens no menu', async ({
   await page.waitForTimeout(1500)
   await expect(page.locator('.van-action-sheet')).toBeHidden()
 })
+
+test('the sign-in form keeps the number, the ticked box and the agreement answer across a visit to "用户协议"', async ({ page }) => {
+  await page.goto('/login')
+  const dialog = page.getByRole('dialog')
+  await dialog.getByRole('button', { name: '同意', exact: true }).click()
+  await expect(dialog).toHaveCount(0)
+  await expect(page.getByRole('checkbox')).toBeChecked()
+  await page.getByPlaceholder('请输入手机号').fill('13800000001')
+  await page.getByPlaceholder('请输入验证码').fill('123456')
+
+  await page.getByRole('link', { name: '用户协议' }).click()
+  await expect(page.getByRole('heading', { name: '用户服务协议' })).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/\/login$/)
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13800000001')
+  await expect(page.getByRole('checkbox')).toBeChecked()
+  await expect(page.getByPlaceholder('请输入验证码')).toHaveValue('')
+  // The dialog loads lazily: give it the time it would take to come back.
+  await page.waitForTimeout(500)
+  await expect(dialog).toHaveCount(0)
+})
