@@ -51,3 +51,32 @@ test('the sign-in form keeps the number, the ticked box and the agreement answer
   await page.waitForTimeout(500)
   await expect(dialog).toHaveCount(0)
 })
+
+const MJ_APP = { id: 2001, appName: 'Midjourney绘画', appKind: 2, aiType: 'MJ' }
+
+test('a dropped request reads in Chinese: on the drawing error panel and in the conversation screen\'s toast', async ({ page, request }) => {
+  await page.route('**/api/v1/ai/jobResult/**', (route) => route.abort('failed'))
+  await page.route('**/api/v1/ai/chat/conversation?*', (route) => route.abort('failed'))
+  await openWith(page, request, '/mjDetail?asyncJobId=job-that-never-answers', MJ_APP)
+  const panel = page.locator('.draw-detail__error')
+  await expect(panel).toContainText('生成失败')
+  await expect(panel.locator('.draw-detail__failure')).toHaveText('网络连接失败，请检查网络后重试')
+
+  await page.goto('/chat')
+  await expect(page.locator('.van-toast')).toHaveText('error catch: 网络连接失败，请检查网络后重试')
+  await expect(page.getByText('Failed to fetch')).toHaveCount(0)
+})
+
+test('a failed drawing shows its failure alone: the waiting panel and its percentage go', async ({ page, request }) => {
+  await openWith(page, request, '/newMj', MJ_APP)
+  await page.getByPlaceholder('绘画描述').fill('please fail this one')
+  await page.getByRole('button', { name: '开启你的AI绘画' }).click()
+  await expect(page.getByText(/将在 [1-6]秒 后自动提交/)).toBeVisible()
+  const panel = page.locator('.draw-detail__error')
+  await expect(panel).toBeVisible({ timeout: 20_000 })
+  await expect(panel).toContainText('生成失败')
+  await expect(panel).toContainText('很抱歉，图片生成过程中出现了错误')
+  await expect(page.locator('.draw-detail__waiting')).toHaveCount(0)
+  await expect(page.getByText(/\d+%/)).toHaveCount(0)
+  await expect(page.getByText('正在提交绘图请求，请稍候...')).toHaveCount(0)
+})
