@@ -80,3 +80,24 @@ test('a failed drawing shows its failure alone: the waiting panel and its percen
   await expect(page.getByText(/\d+%/)).toHaveCount(0)
   await expect(page.getByText('正在提交绘图请求，请稍候...')).toHaveCount(0)
 })
+
+// A 1 × 1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==', 'base64')
+const PICTURE_APP = { id: 2005, appName: '看图说画', appKind: 2, aiType: 'CHAT', imageRequired: 1 }
+
+async function attach(page: Page) {
+  await page.getByLabel('上传图片').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.picture-panel__drop').click()
+  await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG })
+}
+
+test('a refused picture upload shows one message', async ({ page, request }) => {
+  await page.route('**/api/v1/file/upload/cos/1', (route) => route.fulfill({ json: { code: 500, msg: '图片存储空间已满' } }))
+  await openWith(page, request, '/chat', PICTURE_APP)
+  await attach(page)
+  await expect(page.locator('.van-toast')).toHaveText('图片存储空间已满')
+  await page.waitForTimeout(500)
+  await expect(page.locator('.van-notify')).toHaveCount(0)
+  await expect(page.getByAltText('已上传的图片')).toHaveCount(0)
+})
