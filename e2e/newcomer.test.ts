@@ -101,3 +101,27 @@ test('a refused picture upload shows one message', async ({ page, request }) => 
   await expect(page.locator('.van-notify')).toHaveCount(0)
   await expect(page.getByAltText('已上传的图片')).toHaveCount(0)
 })
+
+test.describe('the category menus have a title bar with a way home', () => {
+  for (const [path, title] of [
+    ['/menu/2', 'AI绘画'],
+    ['/draw', 'AI绘画'],
+    ['/article', 'AI写作'],
+  ] as const) {
+    test(`${path} opened straight from an address goes home by its back arrow`, async ({ page, request }) => {
+      await openWith(page, request, path)
+      await expect(page.getByRole('heading', { name: title })).toBeVisible()
+      await expect(page.locator('.menu-card').first()).toBeVisible()
+      await page.getByRole('button', { name: '返回' }).click()
+      await expect(page).toHaveURL(/\/$/)
+      await expect(page.getByRole('button', { name: '订阅' })).toBeVisible()
+    })
+  }
+
+  test('a menu with no applications says so and leads home', async ({ page, request }) => {
+    await openWith(page, request, '/menu/8')
+    await expect(page.getByText('暂无应用')).toBeVisible()
+    await page.getByRole('link', { name: '返回首页' }).click()
+    await expect(page).toHaveURL(/\/$/)
+  })
+})

@@ -70,15 +70,11 @@ export function createHttpClient(config: HttpClientConfig) {
       data = await readBody(res)
     } catch (error) {
       if (controller.signal.aborted) throw controller.signal.reason as Error
-      console.error(`Request failed: ${options.method} ${path}`, error)
       throw networkError(error)
     } finally {
       clearTimeout(timer)
     }
-    if (!res.ok) {
-      console.error(`Request refused: HTTP ${res.status} for ${options.method} ${path}`)
-      throw new HttpError(statusText(res.status), res.status, data)
-    }
+    if (!res.ok) throw new HttpError(statusText(res.status), res.status, data)
     return data
   }
 }

@@ -56,7 +56,6 @@ describe('envelope rules', () => {
     { name: 'HTTP 502', reply: () => HttpResponse.json({ code: 502, msg: 'Bad Gateway' }, { status: 502 }), text: '服务暂时不可用（HTTP 502）' },
     { name: 'HTTP 404 without a body', reply: () => new HttpResponse(null, { status: 404 }), text: '服务暂时不可用（HTTP 404）' },
   ])('$name rejects with a message users can read, and no toast', async ({ reply, text }) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
     server.use(http.get(api('/api/v1/x'), reply))
     await expect(request.get('/api/v1/x')).rejects.toHaveProperty('message', text)
     expect(messages.toast).not.toHaveBeenCalled()
