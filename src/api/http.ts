@@ -2,12 +2,12 @@
 // HTTP library on the first screen, where every kilobyte counts.
 
 // Screens show a failed request's message to users, so the client's own errors speak their language.
-export const NETWORK_FAILED_TEXT = '网络连接失败，请检查网络后重试'
-export const TIMED_OUT_TEXT = '请求超时，请稍后重试'
-export const statusText = (status: number) => `服务暂时不可用（HTTP ${status}）`
+const NETWORK_FAILED_TEXT = '网络连接失败，请检查网络后重试'
+const TIMED_OUT_TEXT = '请求超时，请稍后重试'
+const statusText = (status: number) => `服务暂时不可用（HTTP ${status}）`
 
 /** A request that brought no usable reply; `cause` keeps the browser's own error for the log. */
-export class HttpError extends Error {
+class HttpError extends Error {
   constructor(
     message: string,
     readonly status?: number,
