@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { signIn } from './helpers'
+import { cutTexts } from './support/layout'
 
 // What a first-time user runs into on the screens: each test holds one of those stumbles shut.
 
@@ -124,4 +125,37 @@ test.describe('the category menus have a title bar with a way home', () => {
     await page.getByRole('link', { name: '返回首页' }).click()
     await expect(page).toHaveURL(/\/$/)
   })
+})
+
+test.describe('nothing is cut on /newMj from 320 to 480 px', () => {
+  for (const width of [320, 390, 480]) {
+    test(`at ${width} px`, async ({ page, request }) => {
+      await page.setViewportSize({ width, height: 844 })
+      await openWith(page, request, '/newMj', MJ_APP)
+      await expect(page.getByRole('radio', { name: /赛博朋克/ })).toBeVisible()
+      await expect(page.getByRole('radio', { name: /手机壁纸/ })).toBeVisible()
+      await page.waitForTimeout(300)
+      expect(await cutTexts(page)).toEqual([])
+      await page.getByRole('tab', { name: 'AI图生图' }).click()
+      await expect(page.getByText('点击上传图片')).toBeVisible()
+      expect(await cutTexts(page)).toEqual([])
+    })
+  }
+})
+
+test('at 320 px the conversation list keeps its room when the input has grown to four lines', async ({ page, request }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  await openWith(page, request, '/chat')
+  const box = page.locator('textarea')
+  await box.fill('第一行\n第二行\n第三行\n第四行')
+  await box.dispatchEvent('input')
+  await page.getByLabel('会话列表').first().click()
+  const panel = page.locator('.side-panel')
+  await expect(panel.locator('.side-panel__text')).toHaveText(['旅行计划', '会话 05 14:03'])
+  const panelBox = (await panel.boundingBox())!
+  const barTop = (await page.locator('.tabbar').boundingBox())!.y
+  // From under the title bar down to the tab bar, whatever the input bar's height.
+  expect(panelBox.y + panelBox.height).toBeGreaterThanOrEqual(barTop - 1)
+  await expect(panel.getByRole('button', { name: '返回聊天' })).toBeInViewport()
+  expect(await cutTexts(page)).toEqual([])
 })
