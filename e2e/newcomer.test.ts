@@ -159,3 +159,27 @@ test('at 320 px the conversation list keeps its room when the input has grown to
   await expect(panel.getByRole('button', { name: '返回聊天' })).toBeInViewport()
   expect(await cutTexts(page)).toEqual([])
 })
+
+test('an assistant without an opening message introduces itself with its quick phrases', async ({ page, request }) => {
+  await openWith(page, request, '/chat', { id: 1004, appName: '周报生成器', appKind: 1, aiType: 'CHAT', description: '输入本周要点，自动整理成周报', logoUrl: '/media/apps/report.svg', quickPhrase: '整理本周要点$写下周计划' })
+  const welcome = page.getByRole('region', { name: '助手介绍' })
+  await expect(welcome.getByRole('heading', { name: '周报生成器' })).toBeVisible()
+  await expect(welcome).toContainText('输入本周要点，自动整理成周报')
+  await expect(welcome.locator('img')).toHaveAttribute('src', '/media/apps/report.svg')
+  await welcome.getByRole('button', { name: '写下周计划' }).click()
+  await expect(page.locator('textarea')).toHaveValue('写下周计划')
+  await page.locator('textarea').press('Enter')
+  await expect(welcome).toHaveCount(0)
+})
+
+test('a question shows the picture it went with', async ({ page, request }) => {
+  await openWith(page, request, '/chat', PICTURE_APP)
+  await attach(page)
+  const thumb = page.getByAltText('已上传的图片')
+  await expect(thumb).toHaveAttribute('src', /\/files\//)
+  await page.locator('textarea').fill('这张图里有什么？')
+  await page.locator('textarea').press('Enter')
+  const question = page.locator('.chat-message--user').last()
+  await expect(question).toContainText('这张图里有什么？')
+  await expect(question.getByAltText('提问附带的图片')).toHaveAttribute('src', (await thumb.getAttribute('src'))!)
+})
