@@ -183,3 +183,58 @@ test('a question shows the picture it went with', async ({ page, request }) => {
   await expect(question).toContainText('这张图里有什么？')
   await expect(question.getByAltText('提问附带的图片')).toHaveAttribute('src', (await thumb.getAttribute('src'))!)
 })
+
+/** A long press through touch events of the page's own making. */
+async function longPress(page: Page, target: ReturnType<Page['locator']>, ms: number) {
+  const touch = (type: string) => target.evaluate((el, t) => el.dispatchEvent(new TouchEvent(t, { bubbles: true, cancelable: true })), type)
+  await touch('touchstart')
+  await page.waitForTimeout(ms)
+  await touch('touchend')
+}
+
+test.describe('the conversation screen keeps what the user left there', () => {
+  test('coming back from "举报" finds the same conversation, its draft and its place, without reloading', async ({ page, request }) => {
+    const lists: string[] = []
+    page.on('request', (r) => r.url().includes('/api/v1/ai/chat/conversation') && lists.push(r.url()))
+    await openWith(page, request, '/chat')
+    await page.getByLabel('会话列表').first().click()
+    await page.locator('.side-panel').getByText('会话 05 14:03').click()
+    await page.locator('.side-panel').getByText('返回聊天').click()
+    const question = page.locator('.chat-message--user').first()
+    const firstQuestion = await question.innerText()
+    await page.locator('textarea').fill('还没写完的问题')
+    const seen = lists.length
+
+    await longPress(page, page.locator('.chat-message--ai .chat-message__bubble').last(), 1200)
+    await page.locator('.van-action-sheet').getByText('举报').tap()
+    await expect(page).toHaveURL(/\/mine\/report$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/\/chat$/)
+    await expect(page.locator('textarea')).toHaveValue('还没写完的问题')
+    await expect(question).toHaveText(firstQuestion)
+    await page.getByLabel('会话列表').first().click()
+    await expect(page.locator('.side-panel__item--active')).toContainText('会话 05 14:03')
+    expect(lists.length).toBe(seen)
+  })
+
+  test('a draft is kept per conversation across a visit to another screen', async ({ page, request }) => {
+    await openWith(page, request, '/chat')
+    const box = page.locator('textarea')
+    await expect(page.locator('.chat-message').first()).toBeVisible()
+    await box.fill('旅行计划的草稿')
+    await page.getByLabel('会话列表').first().click()
+    await page.locator('.side-panel').getByText('会话 05 14:03').click()
+    await expect(box).toHaveValue('')
+    await box.fill('另一个会话的草稿')
+
+    await page.getByRole('link', { name: '我的' }).or(page.getByText('我的', { exact: true })).first().click()
+    await expect(page).toHaveURL(/\/my$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/\/chat$/)
+    // A fresh screen opens on the first conversation with its own draft.
+    await expect(box).toHaveValue('旅行计划的草稿')
+    await page.getByLabel('会话列表').first().click()
+    await page.locator('.side-panel').getByText('会话 05 14:03').click()
+    await expect(box).toHaveValue('另一个会话的草稿')
+  })
+})
