@@ -222,7 +222,9 @@ test('failures keep each screen usable and say what went wrong', async ({ page }
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '上传头像' }).click()
   await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG })
-  await expect(page.locator('.van-notify')).toHaveText('图片上传失败，请重试')
+  // The service's reason is the one message of a refused upload.
+  await expect(page.locator('.van-toast')).toHaveText('存储空间不足')
+  await expect(page.locator('.van-notify')).toHaveCount(0)
   await expect(page.locator('.logo__picture')).toHaveAttribute('src', stock!)
 
   await page.route('**/api/v1/ai/application/create', (route) => route.abort('connectionrefused'))

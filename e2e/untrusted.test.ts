@@ -136,7 +136,7 @@ test.describe('text fields of the wrong type', () => {
     // No earlier conversations: the screen opens a fresh one with the prologue as its only answer.
     await page.route(/\/api\/v1\/ai\/chat\/conversation\?/, (route) => route.fulfill({ json: { code: 0, msg: '操作成功', data: [] } }))
     await page.goto('/chat')
-    await expect(page.getByRole('button', { name: '123' })).toBeVisible()
+    await expect(page.locator('.input-bar').getByRole('button', { name: '123' })).toBeVisible()
     await expect(page.locator('.chat-message')).toHaveCount(0)
 
     await page.getByPlaceholder('请输入...').fill('你好')

@@ -1,16 +1,26 @@
 // A small fetch client: base URL, time-out, headers hook and JSON bodies. It replaces a general
 // HTTP library on the first screen, where every kilobyte counts.
 
+// Screens show a failed request's message to users, so the client's own errors speak their language.
+const NETWORK_FAILED_TEXT = '网络连接失败，请检查网络后重试'
+const TIMED_OUT_TEXT = '请求超时，请稍后重试'
+const statusText = (status: number) => `服务暂时不可用（HTTP ${status}）`
+
+/** A request that brought no usable reply; `cause` keeps the browser's own error for the log. */
 class HttpError extends Error {
   constructor(
     message: string,
     readonly status?: number,
     readonly body?: unknown,
+    options?: { cause?: unknown },
   ) {
-    super(message)
+    super(message, options)
     this.name = 'HttpError'
   }
 }
+
+/** A transport failure (network down, connection broken) in words a user understands. */
+export const networkError = (cause: unknown) => new HttpError(NETWORK_FAILED_TEXT, undefined, undefined, { cause })
 
 export interface HttpOptions {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -52,16 +62,19 @@ export function createHttpClient(config: HttpClientConfig) {
       headers.set('Content-Type', 'application/json')
     }
     const controller = new AbortController()
-    const timer = setTimeout(() => controller.abort(new HttpError(`time-out after ${config.timeout} ms`)), config.timeout)
+    const timer = setTimeout(() => controller.abort(new HttpError(TIMED_OUT_TEXT)), config.timeout)
+    let res: Response
+    let data: unknown
     try {
-      const res = await fetch(joinURL(config.baseURL, path), { method: options.method, headers, body, signal: controller.signal })
-      const data = await readBody(res)
-      if (!res.ok) throw new HttpError(`HTTP ${res.status} for ${options.method} ${path}`, res.status, data)
-      return data
+      res = await fetch(joinURL(config.baseURL, path), { method: options.method, headers, body, signal: controller.signal })
+      data = await readBody(res)
     } catch (error) {
-      throw controller.signal.aborted ? (controller.signal.reason as Error) : error
+      if (controller.signal.aborted) throw controller.signal.reason as Error
+      throw networkError(error)
     } finally {
       clearTimeout(timer)
     }
+    if (!res.ok) throw new HttpError(statusText(res.status), res.status, data)
+    return data
   }
 }

@@ -51,9 +51,14 @@ describe('envelope rules', () => {
     expect(messages.toast).not.toHaveBeenCalled()
   })
 
-  it('a transport failure rejects', async () => {
-    server.use(http.get(api('/api/v1/x'), () => HttpResponse.error()))
-    await expect(request.get('/api/v1/x')).rejects.toThrow()
+  it.each([
+    { name: 'a transport failure', reply: () => HttpResponse.error(), text: '网络连接失败，请检查网络后重试' },
+    { name: 'HTTP 502', reply: () => HttpResponse.json({ code: 502, msg: 'Bad Gateway' }, { status: 502 }), text: '服务暂时不可用（HTTP 502）' },
+    { name: 'HTTP 404 without a body', reply: () => new HttpResponse(null, { status: 404 }), text: '服务暂时不可用（HTTP 404）' },
+  ])('$name rejects with a message users can read, and no toast', async ({ reply, text }) => {
+    server.use(http.get(api('/api/v1/x'), reply))
+    await expect(request.get('/api/v1/x')).rejects.toHaveProperty('message', text)
+    expect(messages.toast).not.toHaveBeenCalled()
   })
 })
 
@@ -148,6 +153,7 @@ it('a request unanswered after three minutes rejects', async () => {
     expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending')
     await vi.advanceTimersByTimeAsync(2)
     expect(await outcome).toBe('rejected')
+    await expect(pending).rejects.toHaveProperty('message', '请求超时，请稍后重试')
   } finally {
     vi.useRealTimers()
   }

@@ -121,7 +121,8 @@ describe('line reader', () => {
     const errors: unknown[] = []
     await readEventStream(body, { messageCallback: (p) => payloads.push(p), errorCallback: (e) => errors.push(e) })
     expect(payloads).toEqual([{ answer: 'a' }])
-    expect(errors).toEqual([failure])
+    expect(errors.map((e) => (e as Error).message)).toEqual(['网络连接失败，请检查网络后重试'])
+    expect((errors[0] as Error).cause).toBe(failure)
   })
 
   it('a callback that throws does not stop the stream', async () => {
@@ -211,8 +212,7 @@ describe('chatSSE and chatCreate', () => {
     await expect(
       request.chatSSE({ url: '/api/v1/ai/chat', conversationId: '', query: 'q', appId: 1, isNeedTts: 0, messageCallback: () => {}, errorCallback: (e) => errors.push(e) }),
     ).resolves.toBeUndefined()
-    expect(errors).toHaveLength(1)
-    expect(errors[0]).toBeInstanceOf(Error)
+    expect(errors.map((e) => (e as Error).message)).toEqual(['网络连接失败，请检查网络后重试'])
     expect(onUnauthorized).not.toHaveBeenCalled()
   })
 

@@ -1,6 +1,6 @@
 import { settings } from '@/base/settings'
 import { authHeaders } from './session'
-import { joinURL } from './http'
+import { joinURL, networkError } from './http'
 import type { ApiEnvelope } from './types'
 
 /** One streamed payload (the `data` of an event wrapper). */
@@ -118,7 +118,7 @@ export async function readEventStream(body: ReadableStream<Uint8Array> | null, c
     splitter.push(decoder.decode(), onLine)
   } catch (error) {
     console.error('Stream reading failed:', error)
-    safely(callbacks.errorCallback, error)
+    safely(callbacks.errorCallback, networkError(error))
     return
   } finally {
     reader.releaseLock()
@@ -138,7 +138,7 @@ async function stream(url: string, body: object, callbacks: StreamCallbacks, ref
     })
   } catch (error) {
     console.error('Stream request failed:', error)
-    safely(callbacks.errorCallback, error)
+    safely(callbacks.errorCallback, networkError(error))
     return
   }
   if (refusalIsJson && (response.headers.get('content-type') ?? '').toLowerCase().includes('application/json')) {

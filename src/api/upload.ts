@@ -23,6 +23,16 @@ export class UploadError extends Error {
   }
 }
 
+/**
+ * True when the request client has already told the user about this failure: a refusal envelope
+ * (its toast) or code 401 (the sign-out). A reply with code 0 or 200 that lacks its URL told nothing.
+ */
+export function failureWasShown(error: unknown): boolean {
+  if (!(error instanceof UploadError) || !error.reply) return false
+  const { code } = error.reply
+  return code !== 0 && code !== 200
+}
+
 const uploadPath = (code: UploadCode) => `/api/v1/file/upload/cos/${code}`
 
 /**

@@ -60,6 +60,17 @@ describe('ImagePreview', () => {
     expect(menuShows()).toBe(false)
   })
 
+  it('a tap by touch, with the mouse events the browser adds after it, opens nothing', async () => {
+    open()
+    const at = { clientX: 5, clientY: 5 }
+    picture().dispatchEvent(new TouchEvent('touchstart', { touches: [at as Touch] }))
+    picture().dispatchEvent(new TouchEvent('touchend'))
+    for (const type of ['mousedown', 'mouseup', 'click']) picture().dispatchEvent(new MouseEvent(type, at))
+    await vi.advanceTimersByTimeAsync(1500)
+    await nextTick()
+    expect(menuShows()).toBe(false)
+  })
+
   it('a new press restarts the 600 ms', async () => {
     open()
     await press('mouse', 400)

@@ -5,15 +5,18 @@ import { longpress } from './longpress'
 
 function mountPress(handler: unknown, arg?: string) {
   const current = ref(handler)
+  // A control inside that keeps its click to itself, like the copy sign under an answer.
+  const inner = () => [h('p', { class: 'text' }, 'answer'), h('button', { class: 'control', onClick: (e: Event) => e.stopPropagation() }, [h('svg')])]
   const wrapper = mount(
     defineComponent({
-      setup: () => () => withDirectives(h('div', { class: 'target' }), [[longpress, current.value, arg]]),
+      setup: () => () => withDirectives(h('div', { class: 'target' }, inner()), [[longpress, current.value, arg]]),
     }),
+    { attachTo: document.body },
   )
   return { wrapper, el: wrapper.find('.target').element, current }
 }
 
-const fire = (el: Element, type: string) => el.dispatchEvent(new Event(type))
+const fire = (el: Element, type: string) => el.dispatchEvent(new Event(type, { bubbles: true }))
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -35,7 +38,7 @@ describe('v-longpress', () => {
     expect((handler.mock.calls[0]?.[0] as Event).type).toBe('touchstart')
   })
 
-  it.each(['touchend', 'touchcancel', 'click', 'mouseleave'])('%s before the delay cancels', (cancel) => {
+  it.each(['touchend', 'touchcancel', 'click', 'mouseup', 'mouseleave'])('%s before the delay cancels', (cancel) => {
     const handler = vi.fn()
     const { el } = mountPress(handler, '1000')
     fire(el, 'mousedown')
@@ -43,6 +46,39 @@ describe('v-longpress', () => {
     fire(el, cancel)
     vi.advanceTimersByTime(2000)
     expect(handler).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'a tap by touch, with the mouse events the browser adds after it', events: ['touchstart', 'touchend', 'mousedown', 'mouseup', 'click'] },
+    { name: 'a click', events: ['mousedown', 'mouseup', 'click'] },
+  ])('$name on a control inside the area never opens the menu', ({ events }) => {
+    const handler = vi.fn()
+    const { wrapper } = mountPress(handler, '1000')
+    const control = wrapper.find('.control svg').element
+    for (const type of events) fire(control, type)
+    vi.advanceTimersByTime(1500)
+    expect(handler).not.toHaveBeenCalled()
+  })
+
+  it('a press on the area that ends on a control which stops its click still ends', () => {
+    const handler = vi.fn()
+    const { wrapper } = mountPress(handler, '1000')
+    fire(wrapper.find('.text').element, 'mousedown')
+    vi.advanceTimersByTime(300)
+    const control = wrapper.find('.control').element
+    fire(control, 'click')
+    vi.advanceTimersByTime(1500)
+    expect(handler).not.toHaveBeenCalled()
+  })
+
+  it('holding on the text inside the area still opens the menu; moving between its children does not cancel', () => {
+    const handler = vi.fn()
+    const { wrapper } = mountPress(handler, '1000')
+    const text = wrapper.find('.text').element
+    fire(text, 'touchstart')
+    text.dispatchEvent(new Event('mouseleave'))
+    vi.advanceTimersByTime(1000)
+    expect(handler).toHaveBeenCalledTimes(1)
   })
 
   it('a moving finger does not cancel, and a second press while pending starts no second timer', () => {

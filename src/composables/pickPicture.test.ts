@@ -138,24 +138,33 @@ describe('transport', () => {
 })
 
 describe('failures', () => {
+  const SITES: [PictureSite, string, string[]][] = [
+    ['chat', 'cleared', ['error:图片上传失败，请重试']],
+    ['sd', 'cleared', ['toast:图片上传失败，请重试']],
+    ['dalle', 'cleared', ['error:图片上传失败，请重试']],
+    ['newSd', 'cleared', ['toast:图片上传失败，请重试']],
+    ['runway', 'cleared', ['toast:图片上传失败，请重试', 'toast:图片处理失败，请重试']],
+    ['assistantEditor', 'unchanged', ['error:图片上传失败，请重试']],
+  ]
+
   it.each([
     { name: 'code 0 without data', reply: { code: 0, msg: '成功' } },
-    { name: 'a refusal', reply: { code: 500, msg: '存储已满' } },
-  ])('an upload answered with $name fails on every picture site', async ({ reply }) => {
+    { name: 'code 200 without data', reply: { code: 200 } },
+  ])('an upload answered with $name fails on every picture site with the site\'s text', async ({ reply }) => {
     serveUploads(reply)
-    const cases: [PictureSite, string, string[]][] = [
-      ['chat', 'cleared', ['error:图片上传失败，请重试']],
-      ['sd', 'cleared', ['toast:图片上传失败，请重试']],
-      ['dalle', 'cleared', ['error:图片上传失败，请重试']],
-      ['newSd', 'cleared', ['toast:图片上传失败，请重试']],
-      ['runway', 'cleared', ['toast:图片上传失败，请重试', 'toast:图片处理失败，请重试']],
-      ['assistantEditor', 'unchanged', ['error:图片上传失败，请重试']],
-    ]
-    for (const [site, after, texts] of cases) {
+    for (const [site, after, texts] of SITES) {
       shown.length = 0
       expect(await pickPicture(site, picture(3)), site).toEqual({ status: after })
-      // The request client's own toast of the refusal comes first.
-      expect(shown.slice(-texts.length), site).toEqual(texts)
+      expect(shown, site).toEqual(texts)
+    }
+  })
+
+  it('a refused upload fails on every picture site with one message: the service\'s reason', async () => {
+    serveUploads({ code: 500, msg: '存储已满' })
+    for (const [site, after] of SITES) {
+      shown.length = 0
+      expect(await pickPicture(site, picture(3)), site).toEqual({ status: after })
+      expect(shown, site).toEqual(['toast:存储已满'])
     }
   })
 

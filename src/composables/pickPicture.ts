@@ -1,7 +1,7 @@
 import { shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
 import { useFileDialog } from '@vueuse/core'
 import { errorMessage, toast } from '@/base/messages'
-import { compressImage, compressImageToDataUrl, readAsDataUrl, uploadFile, type UploadCode } from '@/api/upload'
+import { compressImage, compressImageToDataUrl, failureWasShown, readAsDataUrl, uploadFile, type UploadCode } from '@/api/upload'
 
 /** The screens that let the user pick a picture; each has its row in `PICTURE_SITES`. */
 export type PictureSite =
@@ -150,10 +150,13 @@ export async function pickPicture(site: PictureSite, file: File | null | undefin
   if (rule.transport !== 'inline') {
     try {
       url = await uploadFile(rule.transport, payload)
-    } catch {
+    } catch (error) {
       const failure = rule.uploadFailure ?? { kind: rule.kind }
-      say(failure.kind, UPLOAD_FAILED)
-      if (failure.also) say(failure.kind, failure.also)
+      // The service's own reason is already on screen; a second message over it says less.
+      if (!failureWasShown(error)) {
+        say(failure.kind, UPLOAD_FAILED)
+        if (failure.also) say(failure.kind, failure.also)
+      }
       return failure.keep ? UNCHANGED : CLEARED
     }
   }

@@ -142,7 +142,7 @@ describe('opening a pending request', () => {
     { name: 'a refusal with msg', reply: () => HttpResponse.json({ code: 500, msg: '余额不足' }), text: '余额不足' },
     { name: 'a refusal without msg', reply: () => HttpResponse.json({ code: 500 }), text: SUBMIT_REFUSED_TEXT },
     { name: 'code 0 without a job id', reply: () => HttpResponse.json({ code: 0, data: {} }), text: SUBMIT_REFUSED_TEXT },
-    { name: 'a transport failure', reply: () => HttpResponse.error(), text: 'Failed to fetch' },
+    { name: 'a transport failure', reply: () => HttpResponse.error(), text: '网络连接失败，请检查网络后重试' },
   ])('$name shows "$text", keeps the record unsubmitted and retries nothing', async ({ reply, text }) => {
     writeJson(PENDING_REQUEST_PREFIX + KEY, record())
     const bodies = imagine(reply)

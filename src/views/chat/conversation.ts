@@ -13,6 +13,8 @@ export interface ChatMessage {
   messageId?: string
   /** An answer that has not received its first piece yet. */
   waiting?: boolean
+  /** A question's attached picture (its uploaded URL), shown in its bubble. */
+  image?: string
   /** Base64 pieces of a spoken answer, without data-URL prefixes. */
   audioChunks?: string[]
   latestAudio?: string

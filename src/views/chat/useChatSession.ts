@@ -134,7 +134,7 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
       toast('请上传图片！')
       return
     }
-    conversation.messages.push(makeMessage('user', text))
+    conversation.messages.push(makeMessage('user', text, options.imageUrl ? { image: options.imageUrl } : {}))
     input.value = ''
     sending.value = true
     conversation.messages.push(makeMessage('ai', '', { waiting: true }))

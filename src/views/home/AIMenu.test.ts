@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { createMemoryHistory, createRouter, createWebHistory } from 'vue-router'
 import { delay, http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import AIMenu from './AIMenu.vue'
@@ -98,5 +98,43 @@ describe('AIMenu', () => {
     expect(router.currentRoute.value.path).toBe('/mj')
     const { useUserStore } = await import('@/store/user')
     expect(useUserStore().currentApp).toMatchObject({ id: 2001 })
+  })
+
+  it.each([
+    { kind: '2', title: 'AI绘画' },
+    { kind: '9', title: 'AI应用' },
+  ])('kind $kind has the title bar "$title" whose back arrow goes home when the menu was opened straight', async ({ kind, title }) => {
+    server.use(http.get(LIST_URL, () => HttpResponse.json({ code: 0, data: [] })))
+    const { wrapper, router } = await mountMenu(kind)
+    expect(wrapper.find('.tab-title__text').text()).toBe(title)
+    await wrapper.find('.tab-title__back').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/')
+  })
+
+  it('the back arrow of a menu reached inside the app goes back there', async () => {
+    server.use(http.get(LIST_URL, () => HttpResponse.json({ code: 0, data: [] })))
+    const router = createRouter({
+      history: createWebHistory(),
+      routes: [
+        { path: '/menu/:appKind', component: AIMenu },
+        { path: '/:any(.*)', component: { template: '<div />' } },
+      ],
+    })
+    await router.push('/marketplace')
+    await router.push('/menu/3')
+    const wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router] } })
+    await flushPromises()
+    await wrapper.find('.tab-title__back').trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/marketplace'))
+  })
+
+  it('a menu without applications says so and offers the way home', async () => {
+    server.use(http.get(LIST_URL, () => HttpResponse.json({ code: 0, data: [] })))
+    const { wrapper, router } = await mountMenu('6')
+    expect(wrapper.find('.menu-grid__empty').text()).toContain('暂无应用')
+    await wrapper.find('.menu-grid__home').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/')
   })
 })

@@ -9,6 +9,7 @@ import { readText, writeText } from '@/base/deviceStorage'
 import { createFakePlus } from '@/test/fakePlus'
 import { api, useMockNetwork } from '@/test/msw'
 import LoginScreen from './index.vue'
+import { forgetKeptForm } from './keptForm'
 
 // The session store loads the request client on its first call.
 async function settle() {
@@ -54,7 +55,10 @@ async function mountLogin({ query = '', agreedBefore = true, agent }: { query?: 
 const codeButton = (wrapper: ReturnType<typeof mount>) => wrapper.find('.login__code')
 const errorText = (wrapper: ReturnType<typeof mount>) => (wrapper.find('.login__error').exists() ? wrapper.find('.login__error').text() : '')
 
-beforeEach(() => vi.clearAllMocks())
+beforeEach(() => {
+  vi.clearAllMocks()
+  forgetKeptForm()
+})
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -216,6 +220,32 @@ describe('sign-in screen: WeChat and the agreement', () => {
     expect(router.currentRoute.value.path).toBe('/privacy')
     await router.back()
     await settle()
+    expect((wrapper.find('input[type="checkbox"]').element as HTMLInputElement).checked).toBe(false)
+  })
+
+  it.each(['/terms', '/privacy'])('a visit to %s keeps the number, the ticked box and the answer, not the code', async (page) => {
+    const { wrapper, router, fill } = await mountLogin({ agreedBefore: false })
+    await wrapper.find('[role="dialog"]').findAll('button').find((b) => b.text() === '同意')!.trigger('click')
+    await fill('13800000001', '123456', true)
+    await router.push(page)
+    await settle()
+    await router.back()
+    await settle()
+    expect((wrapper.find('input[type="tel"]').element as HTMLInputElement).value).toBe('13800000001')
+    expect((wrapper.find('input[inputmode="numeric"]').element as HTMLInputElement).value).toBe('')
+    expect((wrapper.find('input[type="checkbox"]').element as HTMLInputElement).checked).toBe(true)
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
+  })
+
+  it('a sign-in leaves an empty form for the next visitor', async () => {
+    server.use(http.post(api('/api/v1/user/login/smsLogin'), () => HttpResponse.json({ code: 0, data: { token: 't', userId: 1 } })))
+    const first = await mountLogin()
+    await first.fill('13800000001', '123456', true)
+    await first.submit()
+    expect(first.router.currentRoute.value.path).toBe('/')
+    first.wrapper.unmount()
+    const { wrapper } = await mountLogin()
+    expect((wrapper.find('input[type="tel"]').element as HTMLInputElement).value).toBe('')
     expect((wrapper.find('input[type="checkbox"]').element as HTMLInputElement).checked).toBe(false)
   })
 
