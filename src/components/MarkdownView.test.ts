@@ -85,7 +85,7 @@ describe('MarkdownView code blocks and late extensions', () => {
     copyText.mockResolvedValueOnce(true).mockResolvedValueOnce(false)
     const wrapper = mount(MarkdownView, { props: { text: '```py\nif a < b:\n    print("x")\n\n```' } })
     await nextTick()
-    const button = () => wrapper.element.querySelector<HTMLButtonElement>('.md-code__copy')!
+    const button = () => (wrapper.element as HTMLElement).querySelector<HTMLButtonElement>('.md-code__copy')!
     expect(button().textContent).toBe('复制代码')
     button().click()
     await settle()
