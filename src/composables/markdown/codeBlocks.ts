@@ -21,7 +21,8 @@ export function codeBlocks(md: MarkdownIt): void {
     const label = language ? `<span class="md-code__lang">${escapeHtml(language)}</span>` : '<span class="md-code__lang"></span>'
     return (
       `<div class="md-code"><div class="md-code__head">${label}<button type="button" class="${COPY_BUTTON_CLASS}">${COPY_TEXT}</button></div>` +
-      `<pre><code${codeClass}>${code}</code></pre></div>\n`
+      // Focusable, so a keyboard can scroll a long line sideways.
+      `<pre tabindex="0"><code${codeClass}>${code}</code></pre></div>\n`
     )
   }
 }

@@ -32,9 +32,9 @@ describe('formulas and code blocks before their renderers arrive', () => {
   it('gives every fence a header with its language and a copy button, the code plain', () => {
     expect(render('```js\nconst a = "<b>"\n```')).toBe(
       '<div class="md-code"><div class="md-code__head"><span class="md-code__lang">js</span><button type="button" class="md-code__copy">复制代码</button></div>' +
-        '<pre><code class="language-js">const a = &quot;&lt;b&gt;&quot;\n</code></pre></div>\n',
+        '<pre tabindex="0"><code class="language-js">const a = &quot;&lt;b&gt;&quot;\n</code></pre></div>\n',
     )
-    expect(render('```\nplain\n```')).toContain('<span class="md-code__lang"></span><button type="button" class="md-code__copy">复制代码</button></div><pre><code>plain\n</code></pre>')
+    expect(render('```\nplain\n```')).toContain('<span class="md-code__lang"></span><button type="button" class="md-code__copy">复制代码</button></div><pre tabindex="0"><code>plain\n</code></pre>')
   })
 })
 

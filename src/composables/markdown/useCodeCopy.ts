@@ -42,10 +42,8 @@ export function useCodeCopy(target: MaybeRefOrGetter<HTMLElement | null | undefi
     'click',
     (event: MouseEvent) => {
       const button = (event.target as Element | null)?.closest?.(`.${COPY_BUTTON_CLASS}`)
-      if (!(button instanceof HTMLElement)) return
-      // The tap belongs to the button, not to the message around it.
-      event.stopPropagation()
-      void copy(button)
+      // The click goes on to the message around it: its long press ends with the click.
+      if (button instanceof HTMLElement) void copy(button)
     },
   )
 
