@@ -28,13 +28,15 @@ const streamsOf = async (request: APIRequestContext, query: string) =>
 
 test('scrolling up during an answer keeps the view where the user put it; the jump button brings back following', async ({ page, request }) => {
   await ask(page, request, 'hold 代码')
-  await expect(answer(page)).toContainText('先看一个求和函数')
+  await expect(answer(page)).toContainText('一元二次方程')
   const jump = page.getByRole('button', { name: '回到最新' })
   await expect(jump).toHaveCount(0)
   await expect.poll(() => distanceFromBottom(page)).toBeLessThanOrEqual(4)
 
-  await area(page).evaluate((el) => el.scrollBy(0, -600))
+  // Far enough from the top that no older page loads.
+  await area(page).evaluate((el) => el.scrollBy(0, -300))
   const kept = await scrollTop(page)
+  expect(kept).toBeGreaterThan(300)
   await expect(jump).toBeVisible()
   // More pieces arrive; the view does not move.
   const grownFrom = (await answer(page).innerText()).length
@@ -51,10 +53,11 @@ test('scrolling up during an answer keeps the view where the user put it; the ju
 })
 
 test('stopping ends the stream at the service, keeps the text so far and gives the send button back', async ({ page, request }) => {
-  await ask(page, request, 'hold 你好')
+  const question = `hold 你好 ${freshMobile()}`
+  await ask(page, request, question)
   await expect(answer(page)).toContainText('还在继续输出：第 1 段')
   await page.getByRole('button', { name: '停止' }).tap()
-  await expect.poll(async () => (await streamsOf(request, 'hold 你好')).map((s) => s.end)).toEqual(['closed by client'])
+  await expect.poll(async () => (await streamsOf(request, question)).map((s) => s.end)).toEqual(['closed by client'])
   await expect(page.getByRole('button', { name: '停止' })).toHaveCount(0)
   const kept = await answer(page).innerText()
   expect(kept).toContain('还在继续输出：第 1 段')
