@@ -1,7 +1,7 @@
 import type { DemoState } from '../state'
 
 /** How a demo answer stream ended: still running, written to its end, or closed by the client first. */
-export type StreamEnd = 'open' | 'finished' | 'closed by client'
+type StreamEnd = 'open' | 'finished' | 'closed by client'
 
 export interface StreamRecord {
   messageId: string

@@ -2,7 +2,7 @@ import { nextTick, ref, toValue, type MaybeRefOrGetter } from 'vue'
 import { useEventListener } from '@vueuse/core'
 
 /** How far from the bottom still counts as at the bottom: rounding of fractional pixels and a finger's jitter. */
-export const AT_BOTTOM_PX = 4
+const AT_BOTTOM_PX = 4
 
 interface Scrolled {
   scrollHeight: number

@@ -5,10 +5,10 @@ import { copyText } from '@/platform/clipboard'
 import { COPIED_TEXT, COPY_BUTTON_CLASS, COPY_TEXT } from './codeBlocks'
 
 /** How long a copy button says it copied. */
-export const COPIED_MS = 2000
+const COPIED_MS = 2000
 
 /** The source of a rendered fence: its code's text without the line feed that closes the last line. */
-export function fenceSource(button: Element): string | undefined {
+function fenceSource(button: Element): string | undefined {
   const code = button.closest('.md-code')?.querySelector('pre > code')
   if (!code) return undefined
   const text = code.textContent ?? ''
