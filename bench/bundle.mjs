@@ -7,7 +7,10 @@ import vue from '@vitejs/plugin-vue'
 
 const root = resolve(import.meta.dirname, '..')
 const out = join(root, 'bench', 'out')
-const FORBIDDEN_IN_ENTRY = ['markdown-it', 'dompurify', 'qrcode', 'modern-screenshot']
+const FORBIDDEN_IN_ENTRY = ['markdown-it', 'dompurify', 'qrcode', 'modern-screenshot', 'highlight.js', 'temml']
+// Loaded by the Markdown view only when an answer has a fence or a formula; never with a screen.
+const ON_DEMAND = ['highlight.js', 'temml']
+const CHUNK_BUDGET = 60 * 1024
 
 /** Builds with a manifest and records the modules of every chunk. */
 async function buildWithModules(options) {
@@ -104,6 +107,12 @@ export async function bundleReport() {
     entryFiles.some((file) => (app.modulesOf[file] ?? []).some((id) => id.includes(`/node_modules/${name}/`))),
   )
 
+  const usesPackage = (file, names) => (app.modulesOf[file] ?? []).some((id) => names.some((name) => id.includes(`/node_modules/${name}/`)))
+  const onDemand = Object.keys(app.modulesOf).filter((file) => usesPackage(file, ON_DEMAND))
+  const largestOnDemand = onDemand.map((file) => ({ file, gzip: gz(app.outDir, file) })).sort((a, b) => b.gzip - a.gzip)[0] ?? { file: '', gzip: 0 }
+  const chat = closure(app, [entryKey, 'src/views/chat/AIChat.vue']).js
+  const loadedWithScreens = onDemand.filter((file) => chat.includes(file) || firstScreen.files.includes(file) || home.files.includes(file))
+
   const ratio = firstScreen.js / bareWeight.js
   const lines = [
     'Bundle (gzip level 6)',
@@ -112,10 +121,11 @@ export async function bundleReport() {
     `  home screen /:                  JS ${kb(home.js)}, CSS ${kb(home.css)}  (JS ${(home.js / bareWeight.js).toFixed(2)}× bare)`,
     `  largest screen chunk:           ${largest.key} ${kb(largest.gzip)}`,
     `  entry chunk free of ${FORBIDDEN_IN_ENTRY.join(', ')}: ${leaked.length ? `NO (${leaked.join(', ')})` : 'yes'}`,
+    `  colouring and formulas: ${onDemand.length} chunks on demand, largest ${largestOnDemand.file.replace(/^assets\//, '')} ${kb(largestOnDemand.gzip)} (budget ≤ ${kb(CHUNK_BUDGET)}); loaded with /login, / or /chat: ${loadedWithScreens.length ? `YES (${loadedWithScreens.join(', ')})` : 'none'}`,
     '  what the first screen /login loads, by package or source file (gzip alone, raw) [chunk]:',
     ...moduleTable(app, firstScreen.files),
   ]
-  const ok = ratio <= 1.3 && firstScreen.css <= 15 * 1024 && leaked.length === 0
+  const ok = ratio <= 1.3 && firstScreen.css <= 15 * 1024 && leaked.length === 0 && largestOnDemand.gzip <= CHUNK_BUDGET && loadedWithScreens.length === 0 && onDemand.length > 0
   return { lines, ok, figures: { bareJs: bareWeight.js, loginJs: firstScreen.js, loginCss: firstScreen.css, homeJs: home.js, homeCss: home.css, largest, ratio, leaked } }
 }
 

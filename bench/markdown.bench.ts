@@ -26,6 +26,29 @@ function answer(bytes: number): string {
   return parts.join('\n\n')
 }
 
+/** The same kind of answer, rich in coloured code and TeX formulas (inline, display, one invalid). */
+function technicalAnswer(bytes: number): string {
+  const parts: string[] = []
+  let size = 0
+  for (let i = 0; size < bytes; i++) {
+    const code =
+      i % 2 === 0
+        ? `\`\`\`ts\nexport function mean${i}(values: number[]): number {\n  // 平均值\n  const total = values.reduce((sum, v) => sum + v, 0)\n  return values.length ? total / values.length : ${i}\n}\n\`\`\``
+        : `\`\`\`python\ndef variance_${i}(values):\n    '''方差'''\n    m = sum(values) / len(values)\n    return sum((v - m) ** 2 for v in values) / len(values)\n\`\`\``
+    const section = [
+      `## ${i + 1}. 第${i + 1}节：公式与代码`,
+      `设 $x_{${i}} = \\frac{a_{${i}}}{b^2}$，则均值为 \\(\\bar{x} = \\frac{1}{n}\\sum_{k=1}^{n} x_k\\)，价格从 $5 到 $10 不等。`,
+      `$$\nE_{${i}} = \\int_0^{\\infty} e^{-t^2}\\,dt = \\frac{\\sqrt{\\pi}}{2}\n$$`,
+      code,
+      `- 要点：$\\alpha + \\beta = ${i}$\n- 矩阵 \\[\\begin{pmatrix} 1 & ${i} \\\\ 0 & 1 \\end{pmatrix}\\]\n- 错误示例 $\\frac{1}{$ 原样显示`,
+      `Plain closing paragraph of part ${i + 1}, with **bold** and \`code\`.`,
+    ].join('\n\n')
+    parts.push(section)
+    size += new TextEncoder().encode(section).length + 2
+  }
+  return parts.join('\n\n')
+}
+
 function pieces(text: string, count: number): string[] {
   const size = Math.ceil(text.length / count)
   return Array.from({ length: count }, (_, i) => text.slice(i * size, (i + 1) * size))
@@ -76,6 +99,33 @@ const tenth = (values: number[], which: 'first' | 'last') => {
 }
 const ms = (n: number) => `${n.toFixed(1)} ms`
 
+/** One kind of answer: incremental against full re-rendering, flatness and scaling; true when within the goals. */
+async function runCase(page: Page, name: string, make: (bytes: number) => string): Promise<boolean> {
+  const doc40 = make(40 * 1024)
+  const doc80 = make(80 * 1024)
+  const parts40 = pieces(doc40, 2000)
+  const parts80 = pieces(doc80, 4000)
+  await measure(page, pieces(make(8 * 1024), 400), 'incremental') // warm-up
+  await measure(page, pieces(make(8 * 1024), 400), 'full')
+
+  const full = await measure(page, parts40, 'full')
+  const inc40 = await measure(page, parts40, 'incremental')
+  const inc80 = await measure(page, parts80, 'incremental')
+
+  const ratio = inc40.total / full.total
+  const flatness = mean(tenth(inc40.perUpdate, 'last')) / mean(tenth(inc40.perUpdate, 'first'))
+  const scaling = inc80.total / inc40.total
+  const bytes = (s: string) => `${(new TextEncoder().encode(s).length / 1024).toFixed(1)} KB`
+  console.log(`Streaming Markdown render, ${name} (Chromium, ${bytes(doc40)} in ${parts40.length} pieces; render + sanitise + insert + layout)`)
+  console.log(`  full re-render per piece   ${ms(full.total)}`)
+  console.log(`  incremental                ${ms(inc40.total)}   ratio ${ratio.toFixed(3)} (1/${(1 / ratio).toFixed(1)}; goal ≤ 1/10)`)
+  console.log(`  last tenth / first tenth   ${flatness.toFixed(2)} (mean ${mean(tenth(inc40.perUpdate, 'last')).toFixed(3)} ms / ${mean(tenth(inc40.perUpdate, 'first')).toFixed(3)} ms; goal ≤ ${GOALS.flatness})`)
+  console.log(`  ${bytes(doc80)} in ${parts80.length} pieces    ${ms(inc80.total)}   over the 40 KB run ${scaling.toFixed(2)} (goal ≤ ${GOALS.scaling})`)
+  const ok = ratio <= GOALS.ratio && flatness <= GOALS.flatness && scaling <= GOALS.scaling
+  console.log(ok ? '  within goals\n' : '  GOALS MISSED\n')
+  return ok
+}
+
 async function main() {
   const executablePath = findChromium() as string | undefined
   if (!executablePath) {
@@ -97,28 +147,11 @@ async function main() {
     await page.goto('http://bench.test/')
     await page.addScriptTag({ content: await bundleForPage('src/composables/markdown/index.ts', 'md') })
 
-    const doc40 = answer(40 * 1024)
-    const doc80 = answer(80 * 1024)
-    const parts40 = pieces(doc40, 2000)
-    const parts80 = pieces(doc80, 4000)
-    await measure(page, pieces(answer(8 * 1024), 400), 'incremental') // warm-up
-    await measure(page, pieces(answer(8 * 1024), 400), 'full')
-
-    const full = await measure(page, parts40, 'full')
-    const inc40 = await measure(page, parts40, 'incremental')
-    const inc80 = await measure(page, parts80, 'incremental')
-
-    const ratio = inc40.total / full.total
-    const flatness = mean(tenth(inc40.perUpdate, 'last')) / mean(tenth(inc40.perUpdate, 'first'))
-    const scaling = inc80.total / inc40.total
-    const bytes = (s: string) => `${(new TextEncoder().encode(s).length / 1024).toFixed(1)} KB`
-    console.log(`Streaming Markdown render (Chromium, ${bytes(doc40)} in ${parts40.length} pieces; render + sanitise + insert + layout)`)
-    console.log(`  full re-render per piece   ${ms(full.total)}`)
-    console.log(`  incremental                ${ms(inc40.total)}   ratio ${ratio.toFixed(3)} (1/${(1 / ratio).toFixed(1)}; goal ≤ 1/10)`)
-    console.log(`  last tenth / first tenth   ${flatness.toFixed(2)} (mean ${mean(tenth(inc40.perUpdate, 'last')).toFixed(3)} ms / ${mean(tenth(inc40.perUpdate, 'first')).toFixed(3)} ms; goal ≤ ${GOALS.flatness})`)
-    console.log(`  ${bytes(doc80)} in ${parts80.length} pieces    ${ms(inc80.total)}   over the 40 KB run ${scaling.toFixed(2)} (goal ≤ ${GOALS.scaling})`)
-    const ok = ratio <= GOALS.ratio && flatness <= GOALS.flatness && scaling <= GOALS.scaling
-    console.log(ok ? '  within goals\n' : '  GOALS MISSED\n')
+    let ok = true
+    ok = (await runCase(page, 'prose, lists, tables and code', answer)) && ok
+    // As on a page once an answer asked for them: colouring and formulas loaded.
+    await page.evaluate(() => (window as unknown as MarkdownGlobal).md.loadMarkdownExtensions(['ts', 'python']))
+    ok = (await runCase(page, 'coloured code blocks and formulas', technicalAnswer)) && ok
     if (!ok) process.exitCode = 1
   } finally {
     await browser.close()

@@ -86,6 +86,16 @@ const ownVectors = [
   '<video><source onerror=alert(1)></video>',
   '<marquee onstart=alert(1)>x</marquee>',
   '[x](https://example.com)\n\n[y](mailto:a@example.com) [z](tel:123)',
+  // Formulas: commands that could reach out stay off, and TeX text is text.
+  '$\\href{javascript:alert(1)}{x}$',
+  '$$\n\\url{javascript:alert(1)}\n$$',
+  '\\(\\includegraphics{javascript:alert(1)}\\)',
+  '\\[\\htmlClass{x}{\\htmlStyle{background:url(javascript:alert(1))}{y}}\\]',
+  '$\\text{<img src=x onerror=alert(1)>}$',
+  '$$\n\\text{<svg onload=alert(1)>}\n$$',
+  '$x$<img src=x onerror=alert(1)>$y$',
+  '```js\n</code><img src=x onerror=alert(1)>\n```',
+  '```"><img src=x onerror=alert(1)>\nx\n```',
 ]
 
 interface Run {
@@ -127,6 +137,8 @@ async function openHarness(context: BrowserContext) {
     await page.addScriptTag({ content: script })
   }
   await load()
+  const loadExtensions = () => page.evaluate(() => (window as unknown as HarnessWindow).harness.loadExtensions())
+  await loadExtensions()
 
   /** Runs the vectors in batches; with `unprotected` a vector may take the page away, which reloads it. */
   async function run(vectors: string[], mode: Mode, batch: number, unprotected = false): Promise<Run> {
@@ -142,6 +154,7 @@ async function openHarness(context: BrowserContext) {
         if (!unprotected) throw error
         void page.close()
         await load()
+        await loadExtensions()
       }
       total.findings.push(...findings.map((f) => ({ vector: f.vector + start, problem: f.problem })))
       const ran = executions.slice(before)
@@ -183,6 +196,12 @@ function markdownItCases(text: string): string[] {
     } else state = 'outside'
   }
   return inputs
+}
+
+/** The sanitiser's own test vectors that go through MathML, where a formula's output lives. */
+function mathVectors(): string[] {
+  const payloads = JSON.parse(readFileSync(join(corpora, 'dompurify-payloads.json'), 'utf8')) as { payload: string; title?: string }[]
+  return payloads.filter((p) => /<math|mathml/i.test(`${p.payload} ${p.title ?? ''}`)).map((p) => p.payload)
 }
 
 function readCorpora(): { html: string[]; markdown: string[] } {
@@ -237,6 +256,29 @@ test.describe('Markdown sanitiser in Chromium', () => {
     const prefixes = await harness.run(markdown, 'markdown-prefixes', 5)
     expect(describeFindings(prefixes.findings, markdown)).toEqual([])
     expect(prefixes.executions).toEqual([])
+    expect(harness.executions).toEqual([])
+  })
+
+  test('the sanitiser\'s MathML vectors and forged copy buttons run nothing, as formula output and inside every formula delimiter', async ({ context }) => {
+    if (!existsSync(corpora)) {
+      test.skip(!process.env.CI, `no corpora at ${corpora}`)
+      throw new Error(`the XSS corpora are missing at ${corpora}`)
+    }
+    // Raw HTML that imitates a code block's copy button keeps no handler and no URL.
+    const forgedButtons = [
+      '<button class="md-code__copy" formaction="javascript:alert(1)" onclick="alert(1)">x</button>',
+      '<form><button class="md-code__copy" type="submit" formaction="javascript:alert(1)">x</button></form>',
+      '<button autofocus onfocus=alert(1)>x</button>',
+      '<button class="md-code__copy"><img src=x onerror=alert(1)></button>',
+    ]
+    const vectors = [...mathVectors(), ...forgedButtons]
+    expect(vectors.length).toBeGreaterThanOrEqual(14)
+    const harness = await openHarness(context)
+    // The renderer is there: formulas come out as MathML through the sanitiser.
+    expect(await harness.renderMarkdown('$x^2$')).toMatch(/<span class="md-math"><math><msup>/)
+    const result = await harness.run(vectors, 'math', 20)
+    expect(describeFindings(result.findings, vectors)).toEqual([])
+    expect(result.executions).toEqual([])
     expect(harness.executions).toEqual([])
   })
 

@@ -1,8 +1,10 @@
 // Runs in Chromium: renders vectors into boxes the way `v-html` does, then tries everything that could run script.
 import MarkdownIt from 'markdown-it'
-import { createBlockPatcher, createIncrementalMarkdown, patchedHtml, renderMarkdown } from '../../src/composables/markdown'
+import { createBlockPatcher, createIncrementalMarkdown, loadMarkdownExtensions, patchedHtml, renderMarkdown } from '../../src/composables/markdown'
+import { sanitizeHtml } from '../../src/composables/markdown/sanitize'
 
-export type Mode = 'markdown' | 'markdown-prefixes' | 'raw-html' | 'unsafe-markdown'
+/** `math`: the vector as if the formula renderer had produced it, and inside each formula delimiter. */
+export type Mode = 'markdown' | 'markdown-prefixes' | 'raw-html' | 'unsafe-markdown' | 'math'
 
 export interface Finding {
   vector: number
@@ -78,6 +80,8 @@ function boxesFor(text: string, mode: Mode): string[] {
       return [renderMarkdown(text)]
     case 'raw-html':
       return [text]
+    case 'math':
+      return [sanitizeHtml(text), renderMarkdown(`$${text}$`), renderMarkdown(`$$\n${text}\n$$`), renderMarkdown(`\\(\\text{${text}}\\)`), renderMarkdown(`\\[${text}\\]`)]
     case 'unsafe-markdown':
       return [unsafe.render(text)]
     case 'markdown-prefixes': {
@@ -135,5 +139,8 @@ export async function runBatch(vectors: string[], mode: Mode): Promise<Finding[]
   host.remove()
   return findings
 }
+
+/** Colouring and formulas, as a page has them once an answer asked for them. */
+export const loadExtensions = () => loadMarkdownExtensions(['js', 'html', 'python'])
 
 export { renderMarkdown }

@@ -125,6 +125,29 @@ describe('line reader', () => {
     expect((errors[0] as Error).cause).toBe(failure)
   })
 
+  it('a stop ends a stream that is still open as a normal end: what arrived stays, the unfinished line is dropped, no error', async () => {
+    const stop = new AbortController()
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(encoder.encode('data:{"data":{"answer":"a"}}\ndata:{"data":{"ans'))
+      },
+    })
+    const payloads: StreamPayload[] = []
+    const errors: unknown[] = []
+    const done = readEventStream(body, {
+      messageCallback: (p) => {
+        payloads.push(p)
+        stop.abort()
+      },
+      errorCallback: (e) => errors.push(e),
+      signal: stop.signal,
+    })
+    await expect(done).resolves.toBeUndefined()
+    expect(payloads).toEqual([{ answer: 'a' }])
+    expect(errors).toEqual([])
+    expect(console.error).not.toHaveBeenCalled()
+  })
+
   it('a callback that throws does not stop the stream', async () => {
     const seen: string[] = []
     await readEventStream(bodyOf([encoder.encode('data:{"data":{"answer":"a"}}\ndata:{"data":{"answer":"b"}}\n')]), {
@@ -214,6 +237,41 @@ describe('chatSSE and chatCreate', () => {
     ).resolves.toBeUndefined()
     expect(errors.map((e) => (e as Error).message)).toEqual(['网络连接失败，请检查网络后重试'])
     expect(onUnauthorized).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['before the reply arrives', false],
+    ['while the body is still open', true],
+  ])('a stop %s ends chatSSE without an error and aborts the request', async (_when, answered) => {
+    const stop = new AbortController()
+    let aborted: Promise<void> | undefined
+    server.use(
+      http.post(api('/api/v1/ai/chat'), ({ request: req }) => {
+        aborted = new Promise<void>((resolve) => req.signal.addEventListener('abort', () => resolve()))
+        if (!answered) return new Promise<never>(() => {})
+        const body = new ReadableStream<Uint8Array>({ start: (c) => c.enqueue(encoder.encode('data:{"data":{"answer":"早"}}\n')) })
+        return new HttpResponse(body, { headers: { 'Content-Type': 'text/event-stream' } })
+      }),
+    )
+    const payloads: StreamPayload[] = []
+    const errors: unknown[] = []
+    const done = request.chatSSE({
+      url: '/api/v1/ai/chat',
+      conversationId: '',
+      query: 'q',
+      appId: 1,
+      isNeedTts: 0,
+      messageCallback: (p) => payloads.push(p),
+      errorCallback: (e) => errors.push(e),
+      signal: stop.signal,
+    })
+    await vi.waitFor(() => expect(aborted).toBeDefined())
+    if (answered) await vi.waitFor(() => expect(payloads).toHaveLength(1))
+    stop.abort()
+    await expect(done).resolves.toBeUndefined()
+    await expect(aborted).resolves.toBeUndefined()
+    expect(errors).toEqual([])
+    expect(payloads).toEqual(answered ? [{ answer: '早' }] : [])
   })
 
   it('an HTTP error status is not examined: its lines are still read', async () => {

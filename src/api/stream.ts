@@ -21,6 +21,8 @@ export type StreamError = ApiEnvelope | Error | unknown
 export interface StreamCallbacks {
   messageCallback: (payload: StreamPayload) => void
   errorCallback: (error: StreamError) => void
+  /** Ends the stream early, as the user's stop does: an abort is a normal end, never an error. */
+  signal?: AbortSignal
 }
 
 export interface ChatSSEOptions extends StreamCallbacks {
@@ -109,18 +111,27 @@ export async function readEventStream(body: ReadableStream<Uint8Array> | null, c
     if (line.startsWith('data:')) handleDataText(line.slice(5), line, callbacks)
   }
   const reader = body.getReader()
+  const { signal } = callbacks
+  // Cancelling the reader ends a pending read at once, whether or not the body itself heeds the signal.
+  const cancel = () => void reader.cancel().catch(() => {})
+  signal?.addEventListener('abort', cancel, { once: true })
   try {
     for (;;) {
+      if (signal?.aborted) return
       const { done, value } = await reader.read()
-      if (done) break
+      if (done || signal?.aborted) break
       splitter.push(decoder.decode(value, { stream: true }), onLine)
     }
+    // What came before the stop was delivered; an unfinished last line is dropped.
+    if (signal?.aborted) return
     splitter.push(decoder.decode(), onLine)
   } catch (error) {
+    if (signal?.aborted) return
     console.error('Stream reading failed:', error)
     safely(callbacks.errorCallback, networkError(error))
     return
   } finally {
+    signal?.removeEventListener('abort', cancel)
     reader.releaseLock()
   }
   const rest = splitter.rest()
@@ -135,8 +146,10 @@ async function stream(url: string, body: object, callbacks: StreamCallbacks, ref
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...authHeaders() },
       body: JSON.stringify(body),
+      signal: callbacks.signal,
     })
   } catch (error) {
+    if (callbacks.signal?.aborted) return
     console.error('Stream request failed:', error)
     safely(callbacks.errorCallback, networkError(error))
     return
@@ -146,6 +159,7 @@ async function stream(url: string, body: object, callbacks: StreamCallbacks, ref
     try {
       envelope = await response.json()
     } catch (error) {
+      if (callbacks.signal?.aborted) return
       console.error('Stream refusal is not JSON:', error)
       safely(callbacks.errorCallback, error)
       return
@@ -156,9 +170,9 @@ async function stream(url: string, body: object, callbacks: StreamCallbacks, ref
   await readEventStream(response.body, callbacks)
 }
 
-/** A conversation answer. Resolves when the stream ends or failed; never rejects; no time-out, no abort. */
+/** A conversation answer. Resolves when the stream ends, failed or was stopped by `signal`; never rejects; no time-out. */
 export function chatSSE(options: ChatSSEOptions): Promise<void> {
-  const { url, messageCallback, errorCallback } = options
+  const { url, messageCallback, errorCallback, signal } = options
   const body = {
     conversationId: options.conversationId,
     query: options.query,
@@ -169,11 +183,11 @@ export function chatSSE(options: ChatSSEOptions): Promise<void> {
     voiceRecognizeUrl: options.voiceRecognizeUrl,
     imageUrl: options.imageUrl,
   }
-  return stream(url, body, { messageCallback, errorCallback }, true)
+  return stream(url, body, { messageCallback, errorCallback, signal }, true)
 }
 
 /** Any other streamed generation with a body of the caller's making; every reply is read as a stream. */
 export function chatCreate(options: ChatCreateOptions): Promise<void> {
-  const { url, data, messageCallback, errorCallback } = options
-  return stream(url, data, { messageCallback, errorCallback }, false)
+  const { url, data, messageCallback, errorCallback, signal } = options
+  return stream(url, data, { messageCallback, errorCallback, signal }, false)
 }

@@ -3,10 +3,15 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { markdown } from '@/composables/markdown/parser'
 import { patchedHtml } from '@/composables/markdown/patch'
+import { loadMarkdownExtensions } from '@/composables/markdown'
 import MarkdownView from './MarkdownView.vue'
 
 // DOMPurify does not work in happy-dom; the sanitiser itself is tested in Chromium.
 vi.mock('@/composables/markdown/sanitize', () => ({ sanitizeHtml: (html: string) => html }))
+const copyText = vi.hoisted(() => vi.fn<(text: string) => Promise<boolean>>())
+vi.mock('@/platform/clipboard', () => ({ copyText }))
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/base/messages', () => ({ toast }))
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
@@ -68,5 +73,43 @@ describe('MarkdownView', () => {
     wrapper.unmount()
     expect(cancel).toHaveBeenCalledTimes(1)
     vi.advanceTimersToNextFrame()
+  })
+})
+
+describe('MarkdownView code blocks and late extensions', () => {
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+  }
+
+  it('copies a fence exactly, says so for 2 seconds, and says when copying failed', async () => {
+    copyText.mockResolvedValueOnce(true).mockResolvedValueOnce(false)
+    const wrapper = mount(MarkdownView, { props: { text: '```py\nif a < b:\n    print("x")\n\n```' } })
+    await nextTick()
+    const button = () => (wrapper.element as HTMLElement).querySelector<HTMLButtonElement>('.md-code__copy')!
+    expect(button().textContent).toBe('复制代码')
+    button().click()
+    await settle()
+    expect(copyText).toHaveBeenCalledWith('if a < b:\n    print("x")\n')
+    expect(button().textContent).toBe('已复制')
+    vi.advanceTimersByTime(1999)
+    expect(button().textContent).toBe('已复制')
+    vi.advanceTimersByTime(1)
+    expect(button().textContent).toBe('复制代码')
+    button().click()
+    await settle()
+    expect(toast).toHaveBeenCalledWith('复制失败')
+    expect(button().textContent).toBe('复制代码')
+    wrapper.unmount()
+  })
+
+  it('renders again once the colouring it asked for has arrived', async () => {
+    const wrapper = mount(MarkdownView, { props: { text: '```js\nlet x = 1\n```' } })
+    await nextTick()
+    expect(wrapper.element.querySelector('code')?.innerHTML).toBe('let x = 1\n')
+    await loadMarkdownExtensions(['js'])
+    await settle()
+    await nextTick()
+    expect(wrapper.element.querySelector('code .hljs-keyword')?.textContent).toBe('let')
+    wrapper.unmount()
   })
 })

@@ -50,3 +50,30 @@ export function audioPieces(audio: Buffer, count = 6): string[] {
   for (let start = 0; start < audio.length; start += size) pieces.push(audio.subarray(start, start + size).toString('base64'))
   return pieces
 }
+
+/** An answer with fenced code in two languages, formulas in every delimiter, and one broken formula. */
+export function richAnswer(query: string): string {
+  const topic = query.length > 40 ? `${query.slice(0, 40)}…` : query
+  return [
+    `## 「${topic}」：代码与公式`,
+    '先看一个求和函数，它把数组里的数加起来：',
+    '```js\nfunction sum(values) {\n  // 从 0 开始累加\n  return values.reduce((total, v) => total + v, 0)\n}\nconsole.log(sum([1, 2, 3])) // 6\n```',
+    '对 $n$ 个数求平均，就是把和除以个数：$\\bar{x} = \\frac{1}{n}\\sum_{i=1}^{n} x_i$。行内公式也可以写成 \\(a^2 + b^2 = c^2\\)。',
+    '一元二次方程的求根公式：',
+    '$$\nx = \\frac{-b \\pm \\sqrt{b^2 - 4ac}}{2a}\n$$',
+    '同样的内容用 Python 写：',
+    '```python\ndef mean(values):\n    """平均值"""\n    return sum(values) / len(values)\n\nprint(mean([2, 4, 6]))  # 4.0\n```',
+    '欧拉恒等式把五个常数连在一起：',
+    '\\[\ne^{i\\pi} + 1 = 0\n\\]',
+    '下面这个公式故意写错了，应当原样显示：$\\frac{1}{$。',
+    '> 小提示：代码块右上角可以复制代码。',
+  ].join('\n\n')
+}
+
+/** What a question asks for: "公式" or "代码" brings code and formulas; "hold" keeps the stream open afterwards. */
+export function answerKind(query: string): { rich: boolean; held: boolean } {
+  return { rich: /公式|代码/.test(query), held: /hold/i.test(query) }
+}
+
+/** The piece a held-open stream sends every so often after its answer, numbered from 1. */
+export const heldPiece = (n: number) => `\n\n还在继续输出：第 ${n} 段。`

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify'
 import { eventLine, splitInsideCharacter } from './answers'
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** Writes payload lines as an event stream, every other line cut inside a multi-byte character. */
 export function eventWriter(reply: FastifyReply, delayMs: number) {
@@ -11,6 +11,10 @@ export function eventWriter(reply: FastifyReply, delayMs: number) {
   reply.hijack()
   reply.raw.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive' })
   return {
+    /** True once the client has gone: nothing more reaches it. */
+    get closed() {
+      return closed
+    },
     async send(payload: Record<string, unknown>) {
       if (closed) return
       const line = eventLine(payload)

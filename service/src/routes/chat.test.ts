@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { splitInsideCharacter } from '../chat/answers'
+import { chatStore } from '../chat/store'
 import { DemoState } from '../state'
 import { signIn, startService } from '../testService'
 import type { UploadRecord } from './upload'
@@ -105,6 +106,46 @@ describe('demo chat stream', () => {
     const res = await call(method, url, body)
     expect(res.statusCode).toBe(400)
     expect(res.json().msg).toMatch(/^请求参数错误/)
+  })
+
+  it('answers a question about code or formulas with fences and every formula delimiter', async () => {
+    const { call } = await start()
+    const payloads = payloadsOf((await call('POST', '/api/v1/ai/chat', question({ query: '写段代码' }))).body)
+    const answer = payloads.filter((p) => p.event === 'message').map((p) => p.answer).join('')
+    for (const part of ['```js\n', '```python\n', '$n$', '\\(a^2', '$$\nx =', '\\[\ne^{i', '$\\frac{1}{$']) expect(answer).toContain(part)
+    expect(payloads.at(-1)?.event).toBe('message_end')
+  })
+
+  it('keeps a held stream open until the client closes it, which the stream log records, with the partial answer kept', async () => {
+    const { server, userId, state } = await start({ CHAT_PIECE_MS: '5' }, { DEMO_CONTROL: '1' })
+    const address = await server.listen({ port: 0, host: '127.0.0.1' })
+    const token = (await signIn(server, '13900000077')).data.token
+    const stop = new AbortController()
+    const res = await fetch(`${address}/api/v1/ai/chat`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: token },
+      body: JSON.stringify(question({ query: 'hold 你好' })),
+      signal: stop.signal,
+    })
+    const reader = res.body!.getReader()
+    const decoder = new TextDecoder()
+    let text = ''
+    while (!text.includes('还在继续输出：第 2 段')) text += decoder.decode((await reader.read()).value, { stream: true })
+    const streams = async () => ((await (await fetch(`${address}/__demo/chat/streams`)).json()) as { data: { query: string; end: string; pieces: number; messageId: string }[] }).data
+    expect((await streams()).map((s) => s.end)).toEqual(['open'])
+    stop.abort()
+    await expect.poll(async () => (await streams())[0]?.end).toBe('closed by client')
+    const [record] = await streams()
+    const pair = chatStore(state).findPair(userId, record!.messageId)!.pair
+    expect(pair.answer).toContain('还在继续输出：第 2 段')
+    expect(pair.answer).not.toContain('第 400 段')
+    expect(record!.pieces).toBeGreaterThan(2)
+  })
+
+  it('offers the stream log only with run-time control switched on', async () => {
+    const { server } = await start()
+    const res = await server.inject({ method: 'GET', url: '/__demo/chat/streams' })
+    expect(res.statusCode).toBe(404)
   })
 
   it('cuts a wire chunk inside a multi-byte character', () => {

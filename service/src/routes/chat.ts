@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { audioPieces, cannedAnswer, textPieces } from '../chat/answers'
-import { eventWriter } from '../chat/stream'
+import { answerKind, audioPieces, cannedAnswer, heldPiece, richAnswer, textPieces } from '../chat/answers'
+import { eventWriter, sleep } from '../chat/stream'
+import { streamLog, type StreamRecord } from '../chat/streamLog'
 import { readChatConfig, type ChatConfig } from '../chat/config'
 import { SourceError, openCompletion } from '../chat/openai'
 import { chatStore } from '../chat/store'
@@ -13,6 +14,10 @@ import type { UploadRecord } from './upload'
 
 const VOICE_ANSWER = readFileSync(fileURLToPath(new URL('../../media/chat/voice-answer.mp3', import.meta.url)))
 export const RECOGNISED_SENTENCE = '请用三句话介绍一下你自己'
+
+/** A held-open stream sends a piece this often until the client closes it, for at most `HELD_MAX_MS`. */
+const HELD_EVERY_MS = 400
+const HELD_MAX_MS = 120_000
 
 const text = { type: 'string' }
 const nullableText = { type: ['string', 'null'] }
@@ -187,6 +192,7 @@ export default defineRoutes((app, { state, userOf }) => {
       const existing = conversationId ? store.find(userId, conversationId) : undefined
       if (conversationId && (!existing || existing.appId !== appId)) return fail('会话不存在')
       const history = (existing?.pairs ?? []).map(({ query: q, answer }) => ({ query: q, answer }))
+      const kind = answerKind(query)
 
       let pieces: AsyncIterable<string> | string[]
       if (chat.openai) {
@@ -196,20 +202,32 @@ export default defineRoutes((app, { state, userOf }) => {
           request.log.warn(`answer source failed: ${error instanceof SourceError ? error.message : 'unknown'}`)
           return fail('回答服务暂时不可用，请稍后再试')
         }
-      } else pieces = textPieces(cannedAnswer(query, imageUrl))
+      } else pieces = textPieces(kind.rich ? richAnswer(query) : cannedAnswer(query, imageUrl))
 
       const conversation = existing ?? store.create(userId, appId)
       const pair = store.addPair(conversation, query)
       const ids = { conversationId: conversation.conversationId, messageId: pair.messageId }
+      const record: StreamRecord = { messageId: pair.messageId, query, pieces: 0, end: 'open' }
+      streamLog(state).push(record)
       const writer = eventWriter(reply, chat.openai ? 0 : chat.pieceDelayMs)
+      const write = async (piece: string) => {
+        // A client that stopped the answer keeps what it had; so does the conversation.
+        if (writer.closed) return false
+        pair.answer += piece
+        record.pieces++
+        await writer.send({ event: 'message', answer: piece, ...ids })
+        return true
+      }
       try {
-        for await (const piece of pieces) {
-          pair.answer += piece
-          await writer.send({ event: 'message', answer: piece, ...ids })
+        for await (const piece of pieces) if (!(await write(piece))) break
+        if (kind.held) {
+          const until = Date.now() + HELD_MAX_MS
+          for (let n = 1; Date.now() < until && (await write(heldPiece(n))); n++) await sleep(HELD_EVERY_MS)
         }
       } catch {
         request.log.warn('answer source broke off')
       }
+      record.end = writer.closed ? 'closed by client' : 'finished'
       await writer.send({ event: 'message_end', ...ids })
       if (isNeedTts === 1) {
         const audio = audioPieces(VOICE_ANSWER)

@@ -18,6 +18,8 @@ const tricky: Record<string, string> = {
   'indented code after a list': '1. a\n\n    code\n\n2) b\n\n       deep\n\nx\n',
   'nested lists with CR LF': '- a\r\n  - b\r\n\r\n- c\r\n\r\ntext\r\n\r\nmore\r\n',
   'Chinese text, breaks and bare links': '第一行\n第二行 https://example.com/路径\n\n**粗体**和`代码`\n\n> 引用\n\n结束',
+  'formulas in every delimiter, prices and an unclosed block': 'Intro $a^2$ and \\(b\\)\n\n$$\nx = 1\n$$\n\n\\[\ny\n\\]\n\ntext $5 and $10\n\n$$\nunclosed\n\nafter $$z$$ end\n',
+  'code blocks with languages and blank lines': '```js\nconst a = 1\n```\n\npara\n\n```python\n\ndef f():\n\n    pass\n```\n\n~~~\nx\n~~~\n\nend\n',
   'a reference definition after its link': 'See [the docs][d] and [x].\n\npara\n\nmore\n\nyet more\n\n[d]: https://example.com/docs\n[x]: <https://example.com/x> "T"\n',
 }
 const forwardReferences = new Set(['a reference definition after its link'])

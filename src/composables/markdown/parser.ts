@@ -1,7 +1,9 @@
 import MarkdownIt, { type Env, type Token } from 'markdown-it'
+import { codeBlocks } from './codeBlocks'
+import { math } from './math'
 
 /** Raw HTML off: AI answers are untrusted. Line breaks and bare URLs as users of chat apps expect. */
-export const markdown = new MarkdownIt({ html: false, breaks: true, linkify: true })
+export const markdown = new MarkdownIt({ html: false, breaks: true, linkify: true }).use(codeBlocks).use(math)
 
 /** What markdown-it keeps between parses; reference definitions live in `references`. */
 export type ParseEnv = Pick<Env, 'references'>

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify'
 import { safeUrl } from '@/base/url'
+import { COPY_BUTTON_CLASS } from './codeBlocks'
 
 const URL_ATTRIBUTES = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite', 'srcset']
 
@@ -22,8 +23,21 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   }
 })
 
+// The one button a rendered answer has is the copy button of a code block's header, which holds
+// only its label; any other button goes, with what it holds.
+DOMPurify.addHook('uponSanitizeElement', (node, data) => {
+  if (data.tagName !== 'button') return
+  const element = node as Element
+  const ours = element.getAttribute('class') === COPY_BUTTON_CLASS && element.childElementCount === 0
+  if (!ours) element.remove()
+  else for (const name of element.getAttributeNames()) if (name !== 'class') element.removeAttribute(name)
+})
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.tagName === 'BUTTON') node.setAttribute('type', 'button')
+})
+
 // markdown-it's own `style` is only table alignment; with raw HTML off these tags never come from it.
-const config = { FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'] }
+const config = { FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select'] }
 
 let working: boolean | undefined
 

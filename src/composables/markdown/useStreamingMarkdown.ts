@@ -1,6 +1,7 @@
 import { watch, type MaybeRefOrGetter, toValue } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
 import { textOf } from '@/base/text'
+import { extensionsVersion } from './extensions'
 import { createIncrementalMarkdown } from './incremental'
 import { createBlockPatcher, type BlockPatcher } from './patch'
 
@@ -13,9 +14,13 @@ export interface StreamingMarkdownOptions {
   streaming?: MaybeRefOrGetter<boolean | undefined>
 }
 
-/** Renders growing Markdown into `target`; when streaming stops, the whole text is rendered once more. */
+/**
+ * Renders growing Markdown into `target`; when streaming stops, the whole text is rendered once more.
+ * When colouring or formulas arrive, what was kept is rendered afresh once.
+ */
 export function useStreamingMarkdown(options: StreamingMarkdownOptions) {
-  const renderer = createIncrementalMarkdown()
+  let renderer = createIncrementalMarkdown()
+  let seenVersion = extensionsVersion.value
   let patcher: BlockPatcher | undefined
   let patchedTarget: HTMLElement | undefined
   let frame: number | undefined
@@ -41,9 +46,13 @@ export function useStreamingMarkdown(options: StreamingMarkdownOptions) {
   }
 
   watch(
-    () => [toValue(options.target), textOf(toValue(options.text)), toValue(options.streaming) ?? false] as const,
-    ([target, text, streaming]) => {
+    () => [toValue(options.target), textOf(toValue(options.text)), toValue(options.streaming) ?? false, extensionsVersion.value] as const,
+    ([target, text, streaming, version]) => {
       if (!target) return
+      if (version !== seenVersion) {
+        seenVersion = version
+        renderer = createIncrementalMarkdown()
+      }
       if (streaming) {
         frame ??= requestAnimationFrame(renderFrame)
         return

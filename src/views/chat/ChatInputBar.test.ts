@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ChatInputBar from './ChatInputBar.vue'
 
-function mountBar(text = '你好', phrases: string[] = []) {
+function mountBar(text = '你好', phrases: string[] = [], more: { stoppable?: boolean; voiceMode?: boolean } = {}) {
   const wrapper = mount(ChatInputBar, {
     props: {
       modelValue: text,
       'onUpdate:modelValue': (value: string) => void wrapper.setProps({ modelValue: value }),
-      voiceMode: false,
+      voiceMode: more.voiceMode ?? false,
+      stoppable: more.stoppable ?? false,
       phrases,
       sending: false,
       pictureButton: false,
@@ -54,5 +55,20 @@ describe('ChatInputBar', () => {
     expect(wrapper.props('modelValue')).toBe('今天吃什么')
     expect(wrapper.find('[aria-label="语音输入"]').exists()).toBe(false)
     expect(wrapper.find('.input-bar__send').text()).toBe('发送')
+  })
+
+  it.each([
+    { name: 'with text typed', text: '下一个问题', voiceMode: false, others: [] },
+    { name: 'with an empty input', text: '', voiceMode: false, others: [] },
+    { name: 'in voice mode, keeping the way back to the keyboard', text: '', voiceMode: true, others: ['键盘输入'] },
+  ])('while an answer streams the stop button stands in for send and voice, $name', async ({ text, voiceMode, others }) => {
+    const wrapper = mountBar(text, [], { stoppable: true, voiceMode })
+    const labels = wrapper.findAll('.input-bar__row > button').map((b) => b.attributes('aria-label') ?? b.text())
+    expect(labels).toEqual(['会话列表', '停止', ...others])
+    await wrapper.find('[aria-label="停止"]').trigger('click')
+    expect(wrapper.emitted('stop')).toHaveLength(1)
+    expect(wrapper.emitted('send')).toBeUndefined()
+    await wrapper.setProps({ stoppable: false })
+    expect(wrapper.find('[aria-label="停止"]').exists()).toBe(false)
   })
 })

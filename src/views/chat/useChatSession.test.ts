@@ -245,6 +245,41 @@ describe('sending', () => {
     expect(body).toMatchObject({ isNeedTts: 1, voiceRecognizeUrl: 'http://x/r.mp3', imageUrl: 'http://x/p.png' })
   })
 
+  it('stops a streaming answer: the request is aborted, the text so far stays, nothing is an error, and the next question goes', async () => {
+    serveConversations([])
+    const session = start()
+    await session.open()
+    let aborted = false
+    server.use(
+      http.post(api('/api/v1/ai/chat'), ({ request }) => {
+        request.signal.addEventListener('abort', () => (aborted = true))
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode(`data: ${JSON.stringify({ data: { event: 'message', answer: '前半段', messageId: 'm9' } })}\n\n`))
+          },
+        })
+        return new HttpResponse(body, { headers: { 'content-type': 'text/event-stream' } })
+      }),
+    )
+    session.input.value = '讲个长故事'
+    const sent = session.send()
+    await vi.waitFor(() => expect(session.active.value?.messages.at(-1)?.text).toBe('前半段'))
+    expect(session.streamingKey.value).toBeDefined()
+    session.stop()
+    await sent
+    expect(aborted).toBe(true)
+    expect(session.active.value?.messages.at(-1)).toMatchObject({ text: '前半段', messageId: 'm9', waiting: false })
+    expect([session.sending.value, session.streamingKey.value]).toEqual([false, undefined])
+    expect(toasts).toEqual([])
+
+    server.use(eventStream([{ event: 'message', answer: '好的' }]))
+    session.input.value = '换个话题'
+    await session.send()
+    expect(session.active.value?.messages.at(-1)?.text).toBe('好的')
+    // Nothing left to stop.
+    expect(() => session.stop()).not.toThrow()
+  })
+
   it('shows a 401 refusal of the stream as the answer without signing out', async () => {
     serveConversations([])
     const session = start()

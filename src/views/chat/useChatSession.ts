@@ -30,8 +30,8 @@ export interface SendOptions {
 }
 
 export interface ChatSessionHooks {
-  /** Called whenever the newest message changed, so the view can follow it. */
-  scrollToBottom?: () => void
+  /** Called whenever the newest message changed, so the view can follow it; `force` for a question just sent. */
+  scrollToBottom?: (force: boolean) => void
 }
 
 const hasId = (app: Application | undefined): app is Application & { id: number } =>
@@ -51,7 +51,9 @@ async function chooseApplication(stored: Application): Promise<Application | und
 /** The conversations of one chat application: loading, paging, sending, renaming and deleting. */
 export function useChatSession(hooks: ChatSessionHooks = {}) {
   const store = useUserStore()
-  const scrollToBottom = () => hooks.scrollToBottom?.()
+  const scrollToBottom = (force = false) => hooks.scrollToBottom?.(force)
+  /** Aborts the running stream's request; only the stop button does. */
+  let stopStream: (() => void) | undefined
 
   const app = shallowRef<Application>()
   const conversations = ref<Conversation[]>([])
@@ -138,12 +140,14 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
     input.value = ''
     sending.value = true
     conversation.messages.push(makeMessage('ai', '', { waiting: true }))
-    scrollToBottom()
+    scrollToBottom(true)
     const { messages } = conversation
     // Held by reference: the answer stays with this conversation whatever is selected meanwhile.
     const target: AnswerTarget = { conversation, question: messages[messages.length - 2], answer: messages[messages.length - 1]! }
     const spoken = options.voiceUrl !== undefined
     streamingKey.value = target.answer.key
+    const stopper = new AbortController()
+    stopStream = () => stopper.abort()
     try {
       await request.chatSSE({
         url: '/api/v1/ai/chat',
@@ -153,6 +157,7 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
         isNeedTts: spoken ? 1 : 0,
         ...(spoken ? { voiceRecognizeUrl: options.voiceUrl } : {}),
         imageUrl: options.imageUrl ?? null,
+        signal: stopper.signal,
         messageCallback(payload) {
           if (applyPayload(target, payload)) scrollToBottom()
         },
@@ -162,11 +167,17 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
         },
       })
     } finally {
+      stopStream = undefined
       target.answer.waiting = false
       streamingKey.value = undefined
       sending.value = false
       scrollToBottom()
     }
+  }
+
+  /** Stops the answer that is streaming: what arrived stays, as a normal end. */
+  function stop(): void {
+    stopStream?.()
   }
 
   /**
@@ -240,5 +251,5 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
     }
   }
 
-  return { app, conversations, activeIndex, active, input, sending, streamingKey, paging, needsPicture, open, newConversation, select, loadOlder, send, askByVoice, rename, deletePair, applyRank }
+  return { app, conversations, activeIndex, active, input, sending, streamingKey, paging, needsPicture, open, newConversation, select, loadOlder, send, stop, askByVoice, rename, deletePair, applyRank }
 }
