@@ -121,3 +121,88 @@ export function systemAlert(text: string, onClose?: () => void): void {
   window.alert(text)
   onClose?.()
 }
+
+interface PlusDownloadTask {
+  downloadedSize?: number
+  totalSize?: number
+  filename?: string
+  addEventListener?(name: 'statechanged', listener: (task: PlusDownloadTask, status: number) => void): void
+  start(): void
+}
+
+interface PlusProgressDownloader {
+  createDownload(
+    url: string,
+    options: { filename: string; timeout: number; retry: number },
+    completed: (download: PlusDownloadTask, status: number) => void,
+  ): PlusDownloadTask
+}
+
+export interface ShellDownload {
+  status: number
+  /** The saved file's path, when the shell names it. */
+  path: string
+}
+
+/**
+ * Downloads to "_downloads/{fileName}" through the shell, reporting bytes as they arrive. Resolves with
+ * the final status, whatever it is; rejects when the shell has no downloader.
+ */
+export function downloadToShellFile(
+  url: string,
+  fileName: string,
+  options: { timeoutSeconds: number; retries: number; onProgress?: (downloaded: number, total: number) => void },
+): Promise<ShellDownload> {
+  return new Promise((resolve, reject) => {
+    const downloader = member<PlusProgressDownloader>(getPlus(), 'downloader')
+    if (!downloader) return reject(new Error('the native shell has no downloader'))
+    const target = `_downloads/${fileName}`
+    const task = downloader.createDownload(url, { filename: target, timeout: options.timeoutSeconds, retry: options.retries }, (download, status) =>
+      resolve({ status, path: download.filename || target }),
+    )
+    task.addEventListener?.('statechanged', (state) => {
+      const total = Number(state.totalSize)
+      if (total > 0) options.onProgress?.(Number(state.downloadedSize) || 0, total)
+    })
+    task.start()
+  })
+}
+
+/** Saves a file the shell holds to the photo gallery. */
+export function saveToGallery(path: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const gallery = member<PlusGallery>(getPlus(), 'gallery')
+    if (!gallery) return reject(new Error('the native shell has no gallery'))
+    gallery.save(path, resolve, reject)
+  })
+}
+
+/** Follows a download link that opens in a new window; the link goes 100 ms later. */
+export function openDownloadLink(url: string, fileName: string): void {
+  const link = document.createElement('a')
+  link.href = url
+  link.download = fileName
+  link.target = '_blank'
+  link.rel = 'noopener noreferrer'
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  setTimeout(() => link.remove(), 100)
+}
+
+/**
+ * The whole content of `url` as a data URL of `type` (whatever the service called it). `bustCache`
+ * adds the query member `t` with the current time so that no cached copy is used.
+ */
+export async function fetchAsDataUrl(url: string, type: string, options: { bustCache?: boolean } = {}): Promise<string> {
+  const target = options.bustCache ? `${url}${url.includes('?') ? '&' : '?'}t=${Date.now()}` : url
+  const response = await fetch(target)
+  if (!response.ok) throw new DownloadError(`download failed with status ${response.status}`, response.status)
+  const bytes = await response.arrayBuffer()
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('no data URL')))
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'))
+    reader.readAsDataURL(new Blob([bytes], { type }))
+  })
+}
