@@ -136,7 +136,7 @@ describe('file ending of the upload', () => {
     expect(recordingEnding(type)).toBe(ending)
   })
 
-  it.each([
+  it.each<[string[], string | undefined]>([
     [['audio/wav', 'audio/mp4'], 'audio/wav'],
     [['audio/mp4'], 'audio/mp4'],
     [[], undefined],

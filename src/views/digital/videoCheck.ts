@@ -2,7 +2,7 @@ import { isWeChat } from '@/platform/userAgent'
 
 /** Limits of an avatar's source video. */
 const VIDEO_TYPES = ['video/mp4', 'video/quicktime']
-export const MAX_VIDEO_BYTES = 300 * 1024 * 1024
+const MAX_VIDEO_BYTES = 300 * 1024 * 1024
 const MIN_VIDEO_SECONDS = 3
 const MAX_VIDEO_SECONDS = 60
 
