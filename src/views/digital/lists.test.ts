@@ -87,10 +87,10 @@ describe('works', () => {
     const { pages } = serveJobs(Array.from({ length: 10 }, (_, i) => work(i + 1, 3)), 10)
     const wrapper = setup(MyWorks)
     await vi.waitFor(() => expect(wrapper.findAll('.my-works__card')).toHaveLength(10))
-    await wrapper.find('.my-works').trigger('scroll')
+    await wrapper.find('.studio-scroller').trigger('scroll')
     await flushPromises()
     expect(pages).toEqual(['1'])
-    expect(wrapper.find('.my-works__end').text()).toBe('已加载全部数据')
+    expect(wrapper.find('.studio-end').text()).toBe('已加载全部数据')
     wrapper.unmount()
   })
 
