@@ -4,45 +4,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import { addShellMedia, createFakePlus } from '@/test/fakePlus'
+import { installWebRecorder } from '@/test/fakeMediaRecorder'
 import { useUserStore } from '@/store/user'
 import { pickRecorderType, recordingEnding } from '@/composables/useMediaRecorder'
 import AudioRecorder from './AudioRecorder.vue'
 
 const server = useMockNetwork()
 const UPLOAD = '/api/v1/file/upload/cos/19'
-
-/** A web view whose recorder can make only the `supported` types; `fallback` is its own default. */
-function installWebRecorder(supported: string[], fallback = 'audio/webm;codecs=opus') {
-  const made: (MediaRecorderOptions | undefined)[] = []
-  const slices: (number | undefined)[] = []
-  class FakeRecorder {
-    static isTypeSupported = (type: string) => supported.includes(type)
-    state: RecordingState = 'inactive'
-    mimeType: string
-    ondataavailable: ((event: { data: Blob }) => void) | null = null
-    onstop: (() => void) | null = null
-    constructor(_stream: MediaStream, options?: MediaRecorderOptions) {
-      made.push(options)
-      this.mimeType = options?.mimeType ?? fallback
-    }
-    start(slice?: number) {
-      slices.push(slice)
-      this.state = 'recording'
-    }
-    stop() {
-      this.state = 'inactive'
-      this.ondataavailable?.({ data: new Blob(['voice'], { type: this.mimeType }) })
-      this.onstop?.()
-    }
-  }
-  const track = { stop: vi.fn() }
-  vi.stubGlobal('MediaRecorder', FakeRecorder)
-  Object.defineProperty(navigator, 'mediaDevices', {
-    configurable: true,
-    value: { getUserMedia: vi.fn(async () => ({ getTracks: () => [track] })) },
-  })
-  return { made, slices, track }
-}
 
 /** Names of the files posted to the upload path. */
 function acceptUploads() {
