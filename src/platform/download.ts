@@ -122,48 +122,37 @@ export function systemAlert(text: string, onClose?: () => void): void {
   onClose?.()
 }
 
-interface PlusDownloadTask {
-  downloadedSize?: number
-  totalSize?: number
-  filename?: string
-  addEventListener?(name: 'statechanged', listener: (task: PlusDownloadTask, status: number) => void): void
-  start(): void
-}
-
-interface PlusProgressDownloader {
-  createDownload(
-    url: string,
-    options: { filename: string; timeout: number; retry: number },
-    completed: (download: PlusDownloadTask, status: number) => void,
-  ): PlusDownloadTask
-}
-
 export interface ShellDownload {
+  /** The stored file as the shell names it ("" when it names none). */
+  filename: string
   status: number
-  /** The saved file's path, when the shell names it. */
-  path: string
+}
+
+export interface ShellDownloadOptions {
+  timeoutSeconds?: number
+  retries?: number
+  onProgress?: (downloaded: number, total: number) => void
 }
 
 /**
- * Downloads to "_downloads/{fileName}" through the shell, reporting bytes as they arrive. Resolves with
- * the final status, whatever it is; rejects when the shell has no downloader.
+ * Downloads `url` through the shell to `target` (a folder such as "_doc/update/", or a file path).
+ * Resolves with the shell's answer whatever its status; rejects when there is no shell.
  */
-export function downloadToShellFile(
-  url: string,
-  fileName: string,
-  options: { timeoutSeconds: number; retries: number; onProgress?: (downloaded: number, total: number) => void },
-): Promise<ShellDownload> {
-  return new Promise((resolve, reject) => {
-    const downloader = member<PlusProgressDownloader>(getPlus(), 'downloader')
-    if (!downloader) return reject(new Error('the native shell has no downloader'))
-    const target = `_downloads/${fileName}`
-    const task = downloader.createDownload(url, { filename: target, timeout: options.timeoutSeconds, retry: options.retries }, (download, status) =>
-      resolve({ status, path: download.filename || target }),
+export function downloadToShell(url: string, target: string, options: ShellDownloadOptions = {}): Promise<ShellDownload> {
+  const downloader = getPlus()?.downloader
+  if (!downloader) return Promise.reject(new Error('native shell absent'))
+  return new Promise((resolve) => {
+    const task = downloader.createDownload(
+      url,
+      { filename: target, ...(options.timeoutSeconds !== undefined && { timeout: options.timeoutSeconds }), ...(options.retries !== undefined && { retry: options.retries }) },
+      (download, status) => resolve({ filename: download.filename ?? '', status }),
     )
-    task.addEventListener?.('statechanged', (state) => {
-      const total = Number(state.totalSize)
-      if (total > 0) options.onProgress?.(Number(state.downloadedSize) || 0, total)
-    })
+    if (options.onProgress) {
+      task.addEventListener?.('statechanged', (state) => {
+        const total = Number(state.totalSize)
+        if (total > 0) options.onProgress?.(Number(state.downloadedSize) || 0, total)
+      })
+    }
     task.start()
   })
 }

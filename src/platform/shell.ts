@@ -5,14 +5,29 @@ interface PlusWebview {
   back(): void
 }
 
+/** A running download; while data arrives it reports the bytes so far. */
+interface PlusDownloadTask {
+  downloadedSize?: number
+  totalSize?: number
+  filename?: string
+  addEventListener?(name: 'statechanged', listener: (task: PlusDownloadTask, status: number) => void): void
+  start(): void
+}
+
 export interface PlusDownloader {
-  createDownload(url: string, options: { filename?: string }, completed: (download: { filename?: string }, status: number) => void): { start(): void }
+  createDownload(
+    url: string,
+    /** `timeout` in seconds, `retry` the number of further attempts. */
+    options: { filename?: string; timeout?: number; retry?: number },
+    completed: (download: { filename?: string }, status: number) => void,
+  ): PlusDownloadTask
 }
 
 interface PlusNativeUI {
   alert(message: string, callback?: () => void, title?: string, button?: string): void
   showWaiting?(title?: string): unknown
   closeWaiting?(): void
+  confirm?(message: string, callback: (event: { index: number }) => void, options: { title?: string; buttons?: string[] }): void
 }
 
 /** What the shell reports when an operation fails. */
@@ -37,6 +52,7 @@ interface PlusRuntime {
   version?: string
   install?(path: string, options: { force?: boolean }, success: () => void, error: (error: PlusError) => void): void
   restart?(): void
+  openFile?(path: string): void
   [member: string]: unknown
 }
 
@@ -127,8 +143,6 @@ interface PlusMedia {
   io?: {
     resolveLocalFileSystemURL(path: string, success: (entry: { remove(done?: () => void, failed?: (error: unknown) => void): void }) => void, failure?: (error: unknown) => void): void
   }
-  runtime: { openFile?: (path: string) => void }
-  nativeUI?: { confirm?: (message: string, callback: (event: { index: number }) => void, options: { title?: string; buttons?: string[] }) => void }
   os?: { name?: string; version?: string }
   android?: {
     requestPermissions(permissions: string[], success: (result: { granted?: string[] }) => void, failure?: (error: unknown) => void): void
@@ -187,15 +201,15 @@ export function shellUpload(options: { url: string; headers: Record<string, stri
 
 /** Opens a file with the system's app for it. */
 export function openShellFile(path: string): void {
-  media()?.runtime.openFile?.(path)
+  getPlus()?.runtime.openFile?.(path)
 }
 
 /** The system's yes/no question; yields the index of the button tapped (-1 when dismissed). */
 export function askShell(message: string, title: string, buttons: [string, string]): Promise<number> {
   return new Promise((resolve) => {
-    const confirm = media()?.nativeUI?.confirm
-    if (!confirm) return resolve(-1)
-    confirm(message, (event) => resolve(event.index), { title, buttons })
+    const nativeUI = getPlus()?.nativeUI
+    if (!nativeUI?.confirm) return resolve(-1)
+    nativeUI.confirm(message, (event) => resolve(event.index), { title, buttons })
   })
 }
 

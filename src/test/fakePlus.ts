@@ -214,12 +214,6 @@ export function addShellMedia(fake: FakePlus, options: ShellMediaOptions = {}) {
         success({ remove: () => void fake.calls.push(`delete:${path}`) })
       },
     },
-    nativeUI: {
-      confirm(message: string, callback: (event: { index: number }) => void, settings: { title?: string; buttons?: string[] }) {
-        fake.calls.push(`confirm:${settings.title}:${message}:${settings.buttons?.join('|')}`)
-        callback({ index: options.choice ?? -1 })
-      },
-    },
     os: options.android ? { name: 'Android', version: options.android.version } : { name: 'iOS', version: '17.0' },
     android: {
       requestPermissions(permissions: string[], success: () => void) {
@@ -229,6 +223,13 @@ export function addShellMedia(fake: FakePlus, options: ShellMediaOptions = {}) {
     },
   })
   Object.assign(fake.plus.runtime, { openFile: (path: string) => void fake.calls.push(`open:${path}`) })
+  // The alert and the waiting indicator stay; the question joins them.
+  Object.assign(fake.plus.nativeUI ?? {}, {
+    confirm(message: string, callback: (event: { index: number }) => void, settings: { title?: string; buttons?: string[] }) {
+      fake.calls.push(`confirm:${settings.title}:${message}:${settings.buttons?.join('|')}`)
+      callback({ index: options.choice ?? -1 })
+    },
+  })
   Object.assign(fake.plus.navigator ?? {}, {
     checkPermission: (permission: string) => (options.android?.granted?.includes(permission) ? 'authorized' : 'undetermined'),
   })

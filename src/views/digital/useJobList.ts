@@ -1,9 +1,9 @@
-import { nextTick, onMounted, ref, type Ref } from 'vue'
-import { tryOnScopeDispose, useTimeoutFn } from '@vueuse/core'
+import { ref, type Ref } from 'vue'
 import { toast } from '@/base/messages'
 import { listJobs, type GenerationJob } from '@/api/jobs'
 import { useUserStore } from '@/store/user'
 import { useJobMap } from '@/composables/useJobMap'
+import { shownReachTotal, useScrollPaging, type NoMoreRule } from '@/composables/useScrollPaging'
 
 export interface JobListConfig {
   taskType: 'voiceClone' | 'digital'
@@ -19,91 +19,52 @@ export interface JobListConfig {
 }
 
 const PAGE_SIZE = 10
-const NEAR_END_PX = 100
-// Scroll events come in bursts; one load at most per pause.
-const LOAD_PAUSE_MS = 200
+
+/** More after a full first page; after that, until a page comes back empty. */
+const fullFirstPage: NoMoreRule = ({ pagesLoaded, pageItems, pageSize }) => (pagesLoaded === 1 ? pageItems < pageSize : pageItems === 0)
 
 /** A paged list of jobs that scrolls in its own area and follows its unfinished jobs until they end. */
 export function useJobList(config: JobListConfig, area: Ref<HTMLElement | undefined>) {
   const user = useUserStore()
-  const jobs = ref<GenerationJob[]>([])
-  const loading = ref(false)
-  const finished = ref(false)
   const loadedOnce = ref(false)
-  let pageNo = 1
-  let pausedUntil = 0
-  let left = false
 
   const following = useJobMap({
     interval: config.interval,
     onReply(id, reply) {
-      const index = jobs.value.findIndex((job) => String(job.asyncJobId) === String(id))
+      const jobs = paging.items.value
+      const index = jobs.findIndex((job) => String(job.asyncJobId) === String(id))
       // A reply for an entry a new page load replaced finds nothing.
       if (index < 0) return
-      jobs.value[index] = config.update === 'merge' ? { ...jobs.value[index], ...reply } : reply
+      const next = [...jobs]
+      next[index] = config.update === 'merge' ? { ...jobs[index], ...reply } : reply
+      paging.items.value = next
     },
   })
 
-  function nearEnd(): boolean {
-    const element = area.value
-    if (!element) return false
-    return element.scrollHeight - (element.scrollTop + element.clientHeight) <= NEAR_END_PX
-  }
-
-  const { start: retryAfterPause } = useTimeoutFn(() => void loadMore(), LOAD_PAUSE_MS, { immediate: false })
-
-  async function load(): Promise<void> {
-    if (loading.value || finished.value || left) return
-    loading.value = true
-    const first = pageNo === 1
-    try {
-      const reply = await listJobs({
-        appId: user.currentApp.id,
-        userId: user.userInfo.userId,
-        pageNo,
-        pageSize: PAGE_SIZE,
-        taskType: config.taskType,
-      })
-      if (left) return
-      if (reply.code !== 0 || !Array.isArray(reply.data)) {
-        if (first) jobs.value = []
-        finished.value = true
-        return
+  const paging = useScrollPaging<GenerationJob>({
+    pageSize: PAGE_SIZE,
+    noMore: config.more === 'total' ? shownReachTotal : fullFirstPage,
+    scrollTarget: area,
+    scrollCheck: 'throttle',
+    async fetchPage(pageNo) {
+      try {
+        const reply = await listJobs({ appId: user.currentApp.id, userId: user.userInfo.userId, pageNo, pageSize: PAGE_SIZE, taskType: config.taskType })
+        // A refusal ends the loading, and empties the list when it answers the first page.
+        if (reply.code !== 0 || !Array.isArray(reply.data)) return { items: [], total: 0 }
+        const page = reply.data
+        // The replies of the queries come after the page has joined the list.
+        following.followRunning(config.follow === 'page' ? page : [...(pageNo === 1 ? [] : paging.items.value), ...page])
+        return { items: page, total: reply.total }
+      } catch {
+        toast(config.failedText)
+        return undefined
+      } finally {
+        loadedOnce.value = true
       }
-      const page = reply.data
-      jobs.value = first ? [...page] : [...jobs.value, ...page]
-      pageNo += 1
-      if (config.more === 'total') finished.value = jobs.value.length >= (Number(reply.total) || 0)
-      else finished.value = first ? page.length < PAGE_SIZE : page.length === 0
-      following.followRunning(config.follow === 'list' ? jobs.value : page)
-    } catch {
-      if (!left) toast(config.failedText)
-      return
-    } finally {
-      loading.value = false
-      loadedOnce.value = true
-      pausedUntil = Date.now() + LOAD_PAUSE_MS
-    }
-    // A first page shorter than the area cannot be scrolled to its end.
-    await nextTick()
-    if (!left && !finished.value && nearEnd()) retryAfterPause()
-  }
-
-  function loadMore() {
-    if (Date.now() < pausedUntil) return
-    void load()
-  }
-
-  function onScroll() {
-    if (nearEnd()) loadMore()
-  }
-
-  onMounted(() => {
-    if (user.currentApp.id) void load()
-  })
-  tryOnScopeDispose(() => {
-    left = true
+    },
   })
 
-  return { jobs, loading, finished, loadedOnce, onScroll }
+  if (user.currentApp.id) void paging.loadMore()
+
+  return { jobs: paging.items, loading: paging.loading, finished: paging.noMore, loadedOnce }
 }

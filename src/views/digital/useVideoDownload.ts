@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { toast } from '@/base/messages'
 import { safeUrl } from '@/base/url'
-import { downloadToShellFile, openDownloadLink, saveToGallery } from '@/platform/download'
+import { downloadToShell, openDownloadLink, saveToGallery } from '@/platform/download'
 import { askShell, hasShell, openShellFile } from '@/platform/shell'
 
 const DOWNLOAD_TIMEOUT_SECONDS = 120
@@ -42,7 +42,8 @@ export function useVideoDownload() {
       }
       toast('开始下载视频...')
       Object.assign(progress, { visible: false, percent: 0, name: itemName })
-      const result = await downloadToShellFile(src, fileName, {
+      const target = `_downloads/${fileName}`
+      const result = await downloadToShell(src, target, {
         timeoutSeconds: DOWNLOAD_TIMEOUT_SECONDS,
         retries: DOWNLOAD_RETRIES,
         onProgress(downloaded, total) {
@@ -51,7 +52,7 @@ export function useVideoDownload() {
         },
       })
       progress.visible = false
-      if (result.status === 200) await afterShellDownload(result.path)
+      if (result.status === 200) await afterShellDownload(result.filename || target)
       else toast(`下载失败，状态码: ${result.status}`)
     } catch {
       progress.visible = false
