@@ -210,6 +210,22 @@ describe('avatars', () => {
     wrapper.unmount()
   })
 
+  it('an empty list asks once and shows its empty text', async () => {
+    const pages: string[] = []
+    server.use(
+      http.get(api('/api/v1/digital/avatar/:pageNo/:pageSize'), ({ params }) => {
+        pages.push(String(params.pageNo))
+        return HttpResponse.json({ code: 0, data: [], total: 0 })
+      }),
+    )
+    const wrapper = setup(MyHuman)
+    await vi.waitFor(() => expect(wrapper.text()).toContain('您还没有创建数字人视频'))
+    window.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(pages).toEqual(['1'])
+    wrapper.unmount()
+  })
+
   it('outside the shell follows a download link and a failed list shows "获取视频列表失败"', async () => {
     serveAvatars()
     const clicked: string[] = []
