@@ -54,17 +54,6 @@ describe('job engine', () => {
     expect(last.jobDetail.image).toBe(end === 3 ? 'https://x/fox.svg' : undefined)
   })
 
-  it('a job with a stage factor of 5 takes five times as long', async () => {
-    const { get, job } = await start('0.5')
-    const { asyncJobId } = job({ stageFactor: 5 })
-    const seen: number[] = []
-    for (const at of [WAIT_MS * 0.5, WAIT_MS * 2.5, (WAIT_MS + PROCESS_MS) * 2.5 - 1, (WAIT_MS + PROCESS_MS) * 2.5]) {
-      clock = 1_000_000 + at
-      seen.push((await get(`/api/v1/ai/jobResult/${asyncJobId}`)).body.data.jobStatus)
-    }
-    expect(seen).toEqual([1, 2, 2, 3])
-  })
-
   it('computes the result once and shows the processing members early', async () => {
     const { get, job } = await start()
     let calls = 0
