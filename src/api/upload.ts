@@ -1,4 +1,8 @@
+import { settings } from '@/base/settings'
+import { shellUpload } from '@/platform/shell'
+import { joinURL } from './http'
 import { request } from './request'
+import { authHeaders } from './session'
 import type { ApiEnvelope } from './types'
 
 /**
@@ -39,18 +43,74 @@ const uploadPath = (code: UploadCode) => `/api/v1/file/upload/cos/${code}`
  * Posts one file (part "file", named `name` or the file's own name) and yields the stored file's
  * absolute URL. Rejects with `UploadError` when the reply does not count, or with the transport error.
  */
-export async function uploadFile(code: UploadCode, file: Blob, name?: string): Promise<string> {
+export function uploadFile(code: UploadCode, file: Blob, name?: string): Promise<string> {
+  return postFile(uploadPath(code), file, name, PICTURE_CODES.has(code))
+}
+
+/** A stored upload: its URL and the service's reply. */
+export interface StoredUpload {
+  url: string
+  reply: ApiEnvelope<unknown>
+}
+
+/** `uploadFile` to a path a component was configured with; any reply with data counts. */
+export async function uploadFileTo(path: string, file: Blob, name?: string): Promise<StoredUpload> {
+  let reply: ApiEnvelope<unknown> | undefined
+  const url = await postFile(path, file, name, false, (received) => (reply = received))
+  return { url, reply: reply ?? {} }
+}
+
+async function postFile(
+  path: string,
+  file: Blob,
+  name: string | undefined,
+  needsCodeZero: boolean,
+  onReply?: (reply: ApiEnvelope<unknown>) => void,
+): Promise<string> {
   const form = new FormData()
   // Wrapping in a File carries the name through every FormData implementation, bare Blobs included.
   if (name !== undefined) form.append('file', new File([file], name, { type: file.type }))
   else form.append('file', file)
-  const reply = await request.post<Partial<UploadReply>>(uploadPath(code), form)
+  const reply = await request.post<Partial<UploadReply>>(path, form)
+  onReply?.(reply)
   const data = reply?.data
   if (data === undefined || data === null) throw new UploadError(reply)
-  if (PICTURE_CODES.has(code) && reply.code !== 0) throw new UploadError(reply)
+  if (needsCodeZero && reply.code !== 0) throw new UploadError(reply)
   // A reply without a usable URL would put "undefined" into later requests.
   if (typeof data.filePath !== 'string' || !data.filePath) throw new UploadError(reply)
   return data.filePath
+}
+
+/** Why an upload through the native shell did not count: a status other than 200, a reply that is not JSON, or one without data. */
+export class ShellUploadError extends Error {
+  constructor(readonly reason: 'status' | 'parse' | 'format') {
+    super(`shell upload failed: ${reason}`)
+    this.name = 'ShellUploadError'
+  }
+}
+
+/**
+ * Posts a file the shell recorded (part "file") through the shell's uploader to the service path,
+ * with the token both in the `Authorization` header and as the query member `token`: the shell's
+ * uploader is not the request client, so it gets the session the way the service accepts from it.
+ */
+export async function uploadThroughShell(path: string, filePath: string, fileName: string): Promise<StoredUpload> {
+  const headers = authHeaders()
+  const token = headers.Authorization ?? ''
+  const target = joinURL(settings.apiBaseUrl, path)
+  const address = `${target}${target.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`
+  const answer = await shellUpload({ url: address, headers, filePath, field: 'file', fileName })
+  if (answer.status !== 200) throw new ShellUploadError('status')
+  let body: unknown
+  try {
+    body = JSON.parse(answer.responseText)
+  } catch {
+    throw new ShellUploadError('parse')
+  }
+  const reply = (body && typeof body === 'object' ? body : {}) as ApiEnvelope<{ filePath?: unknown }>
+  const url = reply.data && typeof reply.data.filePath === 'string' ? reply.data.filePath : ''
+  if (!url) throw new ShellUploadError('format')
+  return { url, reply }
 }
 
 /** Compression options; every calling site passes the defaults. */

@@ -17,24 +17,7 @@ export function closeWaiting(): void {
   getPlus()?.nativeUI?.closeWaiting?.()
 }
 
-export interface DownloadResult {
-  /** The stored file as the shell names it. */
-  filename: string
-  status: number
-}
-
-/**
- * Downloads `url` into the shell's folder `folder` (e.g. "_doc/update/"). Resolves with the shell's
- * answer whatever its status; rejects when there is no shell or the download cannot start.
- */
-export function downloadToShell(url: string, folder: string): Promise<DownloadResult> {
-  const downloader = getPlus()?.downloader
-  if (!downloader) return Promise.reject(new Error('native shell absent'))
-  return new Promise((resolve) => {
-    const task = downloader.createDownload(url, { filename: folder }, (download, status) => resolve({ filename: download.filename ?? '', status }))
-    task.start()
-  })
-}
+export { downloadToShell } from './download'
 
 /** Installs a downloaded package with force; rejects with the shell's error (`code`, `message`). */
 export function installPackage(path: string): Promise<void> {

@@ -121,3 +121,77 @@ export function systemAlert(text: string, onClose?: () => void): void {
   window.alert(text)
   onClose?.()
 }
+
+export interface ShellDownload {
+  /** The stored file as the shell names it ("" when it names none). */
+  filename: string
+  status: number
+}
+
+export interface ShellDownloadOptions {
+  timeoutSeconds?: number
+  retries?: number
+  onProgress?: (downloaded: number, total: number) => void
+}
+
+/**
+ * Downloads `url` through the shell to `target` (a folder such as "_doc/update/", or a file path).
+ * Resolves with the shell's answer whatever its status; rejects when there is no shell.
+ */
+export function downloadToShell(url: string, target: string, options: ShellDownloadOptions = {}): Promise<ShellDownload> {
+  const downloader = getPlus()?.downloader
+  if (!downloader) return Promise.reject(new Error('native shell absent'))
+  return new Promise((resolve) => {
+    const task = downloader.createDownload(
+      url,
+      { filename: target, ...(options.timeoutSeconds !== undefined && { timeout: options.timeoutSeconds }), ...(options.retries !== undefined && { retry: options.retries }) },
+      (download, status) => resolve({ filename: download.filename ?? '', status }),
+    )
+    if (options.onProgress) {
+      task.addEventListener?.('statechanged', (state) => {
+        const total = Number(state.totalSize)
+        if (total > 0) options.onProgress?.(Number(state.downloadedSize) || 0, total)
+      })
+    }
+    task.start()
+  })
+}
+
+/** Saves a file the shell holds to the photo gallery. */
+export function saveToGallery(path: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const gallery = member<PlusGallery>(getPlus(), 'gallery')
+    if (!gallery) return reject(new Error('the native shell has no gallery'))
+    gallery.save(path, resolve, reject)
+  })
+}
+
+/** Follows a download link that opens in a new window; the link goes 100 ms later. */
+export function openDownloadLink(url: string, fileName: string): void {
+  const link = document.createElement('a')
+  link.href = url
+  link.download = fileName
+  link.target = '_blank'
+  link.rel = 'noopener noreferrer'
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  setTimeout(() => link.remove(), 100)
+}
+
+/**
+ * The whole content of `url` as a data URL of `type` (whatever the service called it). `bustCache`
+ * adds the query member `t` with the current time so that no cached copy is used.
+ */
+export async function fetchAsDataUrl(url: string, type: string, options: { bustCache?: boolean } = {}): Promise<string> {
+  const target = options.bustCache ? `${url}${url.includes('?') ? '&' : '?'}t=${Date.now()}` : url
+  const response = await fetch(target)
+  if (!response.ok) throw new DownloadError(`download failed with status ${response.status}`, response.status)
+  const bytes = await response.arrayBuffer()
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('no data URL')))
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'))
+    reader.readAsDataURL(new Blob([bytes], { type }))
+  })
+}

@@ -57,7 +57,7 @@ export function startOauth(options: OauthOptions): void {
 }
 
 interface WeixinBridge {
-  invoke(name: string, request: unknown, callback: (result: { err_msg?: unknown }) => void): void
+  invoke(name: string, request: unknown, callback: (result: { err_msg?: unknown; networkType?: unknown }) => void): void
 }
 
 declare global {
@@ -99,4 +99,25 @@ export function brandWCPay(request: Record<string, unknown>): Promise<string> {
   return new Promise((resolve) =>
     bridge.invoke('getBrandWCPayRequest', request, (result) => resolve(typeof result?.err_msg === 'string' ? result.err_msg : '')),
   )
+}
+
+/**
+ * Asks WeChat's in-browser bridge for the network type; iOS WeChat loads a video's metadata only
+ * after the page has talked to the bridge. Resolves with "" when there is no bridge or no answer.
+ */
+export function wechatNetworkType(timeoutMs = BRIDGE_WAIT_MS): Promise<string> {
+  return new Promise((resolve) => {
+    const bridge = weixinBridge()
+    if (!bridge) return resolve('')
+    const timer = setTimeout(() => resolve(''), timeoutMs)
+    try {
+      bridge.invoke('getNetworkType', {}, (result) => {
+        clearTimeout(timer)
+        resolve(typeof result?.networkType === 'string' ? result.networkType : '')
+      })
+    } catch {
+      clearTimeout(timer)
+      resolve('')
+    }
+  })
 }

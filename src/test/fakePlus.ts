@@ -137,3 +137,101 @@ export function createFakePlus(options: FakePlusOptions = {}): FakePlus {
   }
   return fake
 }
+
+export interface ShellMediaOptions {
+  /** Path the recorder delivers when stopped; `recordError` makes it fail instead. */
+  recordedPath?: string
+  recordError?: unknown
+  /** Status and response text of the uploader. */
+  upload?: { status: number; responseText: string }
+  /** Status of the downloader, and the progress steps it reports before finishing. */
+  download?: { status: number; steps?: [number, number][] }
+  /** Button index the yes/no question answers with. */
+  choice?: number
+  galleryFails?: boolean
+  android?: { version: string; granted?: string[] }
+}
+
+/**
+ * Gives a fake shell a recorder, uploader, downloader, gallery, files, question and permissions.
+ * Every operation is written to `calls`; the uploader's request is kept in `uploads`.
+ */
+export function addShellMedia(fake: FakePlus, options: ShellMediaOptions = {}) {
+  const uploads: { url: string; headers: Record<string, string>; files: { path: string; key: string; name: string }[] }[] = []
+  let deliver: (() => void) | undefined
+  Object.assign(fake.plus, {
+    audio: {
+      getRecorder: () => ({
+        record(settings: { filename: string; format: string; samplerate: string }, success: (path: string) => void, failure: (error: unknown) => void) {
+          fake.calls.push(`record:${settings.format}:${settings.samplerate}:${settings.filename}`)
+          if (options.recordError !== undefined) return failure(options.recordError)
+          deliver = () => success(options.recordedPath ?? '_doc/audio/1.wav')
+        },
+        stop() {
+          fake.calls.push('record:stop')
+          deliver?.()
+          deliver = undefined
+        },
+      }),
+    },
+    uploader: {
+      createUpload(url: string, _options: unknown, completed: (upload: { responseText: string }, status: number) => void) {
+        const entry = { url, headers: {} as Record<string, string>, files: [] as { path: string; key: string; name: string }[] }
+        uploads.push(entry)
+        return {
+          setRequestHeader: (name: string, value: string) => void (entry.headers[name] = value),
+          addFile: (path: string, file: { key: string; name: string }) => (entry.files.push({ path, ...file }), true),
+          start: () => {
+            const reply = options.upload ?? { status: 200, responseText: '{"code":0,"data":{"filePath":"https://cdn.test/r.wav"}}' }
+            completed({ responseText: reply.responseText }, reply.status)
+          },
+        }
+      },
+    },
+    downloader: {
+      createDownload(url: string, settings: { filename: string; timeout?: number; retry?: number }, completed: (d: { filename?: string }, status: number) => void) {
+        fake.calls.push(`download:${url}:${settings.filename}:${settings.timeout}:${settings.retry}`)
+        const listeners: ((task: { downloadedSize: number; totalSize: number }) => void)[] = []
+        return {
+          addEventListener: (_name: string, listener: (task: { downloadedSize: number; totalSize: number }) => void) => void listeners.push(listener),
+          start: () => {
+            for (const [downloadedSize, totalSize] of options.download?.steps ?? []) listeners.forEach((l) => l({ downloadedSize, totalSize }))
+            const status = options.download?.status ?? 200
+            completed({ filename: status === 200 ? settings.filename : undefined }, status)
+          },
+        }
+      },
+    },
+    gallery: {
+      save(path: string, ok: () => void, fail: (error: unknown) => void) {
+        fake.calls.push(`gallery:${path}`)
+        if (options.galleryFails) fail({ code: 8 })
+        else ok()
+      },
+    },
+    io: {
+      resolveLocalFileSystemURL(path: string, success: (entry: { remove(): void }) => void) {
+        success({ remove: () => void fake.calls.push(`delete:${path}`) })
+      },
+    },
+    os: options.android ? { name: 'Android', version: options.android.version } : { name: 'iOS', version: '17.0' },
+    android: {
+      requestPermissions(permissions: string[], success: () => void) {
+        fake.calls.push(`permissions:${permissions.join(',')}`)
+        success()
+      },
+    },
+  })
+  Object.assign(fake.plus.runtime, { openFile: (path: string) => void fake.calls.push(`open:${path}`) })
+  // The alert and the waiting indicator stay; the question joins them.
+  Object.assign(fake.plus.nativeUI ?? {}, {
+    confirm(message: string, callback: (event: { index: number }) => void, settings: { title?: string; buttons?: string[] }) {
+      fake.calls.push(`confirm:${settings.title}:${message}:${settings.buttons?.join('|')}`)
+      callback({ index: options.choice ?? -1 })
+    },
+  })
+  Object.assign(fake.plus.navigator ?? {}, {
+    checkPermission: (permission: string) => (options.android?.granted?.includes(permission) ? 'authorized' : 'undetermined'),
+  })
+  return { uploads }
+}

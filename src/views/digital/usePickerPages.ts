@@ -1,0 +1,43 @@
+import { computed, ref, shallowRef } from 'vue'
+import { toast } from '@/base/messages'
+import type { ApiEnvelope } from '@/api/types'
+import { pagesOf } from './format'
+
+export interface PickerPagesOptions<T> {
+  pageSize: number
+  load: (pageNo: number) => Promise<ApiEnvelope<T[]>>
+  /** Toast when the request fails. */
+  failedText: string
+}
+
+/** One page of a picker at a time; a refused or empty reply shows an empty page. */
+export function usePickerPages<T>(options: PickerPagesOptions<T>) {
+  const items = shallowRef<T[]>([])
+  const page = ref(1)
+  const total = ref(0)
+  const loading = ref(false)
+  const pages = computed(() => pagesOf(total.value, options.pageSize))
+  let latest = 0
+
+  async function go(pageNo: number): Promise<void> {
+    const mine = ++latest
+    page.value = pageNo
+    loading.value = true
+    try {
+      const reply = await options.load(pageNo)
+      if (mine !== latest) return
+      const ok = reply.code === 0 && Array.isArray(reply.data)
+      items.value = ok ? (reply.data as T[]) : []
+      total.value = ok ? Number(reply.total) || 0 : 0
+    } catch {
+      if (mine !== latest) return
+      items.value = []
+      total.value = 0
+      toast(options.failedText)
+    } finally {
+      if (mine === latest) loading.value = false
+    }
+  }
+
+  return { items, page, pages, total, loading, go }
+}
