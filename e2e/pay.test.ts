@@ -23,6 +23,11 @@ test('the free plan activates at once and the membership shows on the My page', 
   await expect(page.getByRole('button', { name: /连续包月会员/ })).toHaveAttribute('aria-pressed', 'true')
   await page.getByRole('button', { name: /体验会员/ }).click()
   await expect(page.getByRole('button', { name: /体验会员/ })).toHaveAttribute('aria-pressed', 'true')
+  // The only payment method stays chosen when tapped.
+  const method = page.getByRole('checkbox', { name: '微信支付' })
+  await expect(method).toBeChecked()
+  await method.click()
+  await expect(method).toBeChecked()
   const activation = page.waitForRequest('**/api/v1/subscribe/payment/11')
   await page.getByRole('button', { name: '立即支付' }).click()
   expect((await activation).postDataJSON()).toEqual({ planCode: 'VIP_TRIAL' })
