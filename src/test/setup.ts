@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 
 // Service tests run in node, without device storage or the session store.
 const inBrowserLike = typeof localStorage !== 'undefined'
@@ -15,4 +15,12 @@ afterEach(() => {
   if (!inBrowserLike) return
   localStorage.clear()
   sessionStorage.clear()
+})
+
+// The control kit's bars measure themselves again 100, 200 and 300 ms after mounting; let those timers
+// run while the page still exists, or they throw into the next file's run once it is torn down.
+afterAll(async () => {
+  if (!inBrowserLike) return
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, 350))
 })
