@@ -67,7 +67,7 @@ test('a member asks for a withdrawal, the operator approves and pays it, and the
   await operatorPage.getByPlaceholder('请输入打款金额').fill('12.34')
   const paid = operatorPage.waitForRequest('**/api/v1/promotion/withdraw/paid')
   await operatorPage.getByRole('button', { name: '打款', exact: true }).click()
-  expect((await paid).postDataJSON()).toEqual({ id, paidAmount: 12.34 })
+  expect((await paid).postDataJSON()).toEqual({ id: Number(id), paidAmount: 12.34 })
   await expect(operatorPage).toHaveURL(/\/promotion\/payList$/)
 
   // Once decided, the request offers no audit any more.

@@ -53,10 +53,12 @@ describe('withdrawal form screen', () => {
     wrapper.unmount()
   })
 
-  it('submits behind a loading toast and opens the list 500 ms after success', async () => {
+  it('submits behind a loading toast, once, and opens the list 500 ms after success', async () => {
     let sent: unknown
+    let requests = 0
     server.use(
       http.post(api('/api/v1/promotion/withdraw/submit'), async ({ request }) => {
+        requests += 1
         sent = await request.json()
         return HttpResponse.json({ code: 0, msg: '提现申请已提交' })
       }),
@@ -68,8 +70,12 @@ describe('withdrawal form screen', () => {
     while (!shown.includes('successToast:提现申请提交成功')) await new Promise((resolve) => setImmediate(resolve))
     expect(shown[0]).toBe('loadingToast:提交中...')
     expect(sent).toEqual({ applyAmount: 20, accountMethod: 'alipay', accountNumber: 'pay@example.com', applyInfo: '' })
-    await vi.advanceTimersByTimeAsync(499)
+    await vi.advanceTimersByTimeAsync(300)
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(199)
     expect(router.currentRoute.value.path).toBe('/promotion/apply')
+    expect(requests).toBe(1)
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/promotion/withdraw')

@@ -57,7 +57,7 @@ describe('audit and payout screens', () => {
     expect(reject.attributes('disabled')).toBeDefined()
     release()
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/promotion/auditList'))
-    expect(bodies).toEqual([{ id: '42', withdrawStatus: 4, reviewOpinion: '' }])
+    expect(bodies).toEqual([{ id: 42, withdrawStatus: 4, reviewOpinion: '' }])
     wrapper.unmount()
   })
 
@@ -77,7 +77,7 @@ describe('audit and payout screens', () => {
     await wrapper.findAll('button').find((b) => b.text() === '打款')!.trigger('click')
     await vi.waitFor(() => expect(document.body.textContent).toContain(text))
     expect(document.body.textContent).toContain('操作结果')
-    expect(bodies).toEqual([{ id: '42' }])
+    expect(bodies).toEqual([{ id: 42 }])
     expect(router.currentRoute.value.path).toBe('/promotion/auditInfo')
     expect(wrapper.text()).toContain('打款操作')
     wrapper.unmount()

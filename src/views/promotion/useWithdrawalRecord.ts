@@ -22,7 +22,10 @@ export function useWithdrawalRecord() {
     }
   })
 
-  /** The id actions send: the loaded record's, else the query's. */
-  const idToSend = () => textOf(record.value?.id) || queryId
+  /** The id actions send: the loaded record's as the service gave it, else the query's. */
+  const idToSend = (): string | number => {
+    const id = record.value?.id
+    return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '') ? id : queryId
+  }
   return { record, loaded, idToSend }
 }

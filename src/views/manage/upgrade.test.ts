@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { http, HttpResponse } from 'msw'
+import { api, useMockNetwork } from '@/test/msw'
+import upgrade from './upgrade.vue'
+
+const server = useMockNetwork()
+
+describe('manual upgrade screen', () => {
+  it.each([
+    ['no avatar', undefined, '/default-avatar.png'],
+    ['an avatar that is no picture URL', 'javascript:alert(1)', '/default-avatar.png'],
+    ['a picture', 'https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+  ])('a found user with %s shows the right picture', async (_case, avatar, src) => {
+    server.use(
+      http.get(api('/dev-api/subscribe/plan/list'), () => HttpResponse.json({ code: 200, rows: [] })),
+      http.get(api('/dev-api/user/list'), () => HttpResponse.json({ code: 200, rows: [{ userId: 10001, nickname: '演示', avatar }] })),
+    )
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
+    const wrapper = mount(upgrade, { global: { plugins: [createPinia(), router] } })
+    await wrapper.find('textarea').setValue('10001')
+    await wrapper.findAll('button').find((b) => b.text() === '查询')!.trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.upgrade__avatar').attributes('src')).toBe(src)
+    wrapper.unmount()
+  })
+})
