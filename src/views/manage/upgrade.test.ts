@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
@@ -24,6 +24,35 @@ describe('manual upgrade screen', () => {
     await wrapper.findAll('button').find((b) => b.text() === '查询')!.trigger('click')
     await flushPromises()
     expect(wrapper.find('.upgrade__avatar').attributes('src')).toBe(src)
+    wrapper.unmount()
+  })
+
+  it('a second tap while the upgrade is on its way sends nothing more', async () => {
+    let upgrades = 0
+    let release: (() => void) | undefined
+    server.use(
+      http.get(api('/dev-api/subscribe/plan/list'), () => HttpResponse.json({ code: 200, rows: [{ id: 1, planName: '月卡', planCode: 'm1' }] })),
+      http.get(api('/dev-api/user/list'), () => HttpResponse.json({ code: 200, rows: [{ userId: 10001, nickname: '演示' }] })),
+      http.post(api('/dev-api/subscribe/plan/upgrade'), async () => {
+        upgrades += 1
+        await new Promise<void>((resolve) => (release = resolve))
+        return HttpResponse.json({ code: 200 })
+      }),
+    )
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
+    const wrapper = mount(upgrade, { global: { plugins: [createPinia(), router] } })
+    await flushPromises()
+    await wrapper.find('[role="radiogroup"] button').trigger('click')
+    await wrapper.find('textarea').setValue('10001')
+    await wrapper.findAll('button').find((b) => b.text() === '查询')!.trigger('click')
+    await flushPromises()
+    const confirm = wrapper.findAll('button').find((b) => b.text() === '确定')!
+    await confirm.trigger('click')
+    await vi.waitFor(() => expect(release).toBeDefined())
+    await confirm.trigger('click')
+    release!()
+    await flushPromises()
+    expect(upgrades).toBe(1)
     wrapper.unmount()
   })
 })
