@@ -200,6 +200,24 @@ test.describe('discover', () => {
     await scrollUntil(page, ' 没有更多了 ')
     await expect(pictures).toHaveCount(41)
   })
+
+  test('switching back to a tab whose first page is still on its way loads that tab again', async ({ page }) => {
+    let slowPictures = true
+    await page.route('**/api/v1/ai/rank/imagine**', async (route) => {
+      if (slowPictures) await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.continue()
+    })
+    await page.goto('/discover')
+    await expect(page.locator('.rank-card')).toHaveCount(20)
+    const first = page.waitForRequest('**/api/v1/ai/rank/imagine**')
+    await page.getByRole('tab', { name: '绘画榜' }).click()
+    await first
+    await page.getByRole('tab', { name: '聊天榜' }).click()
+    await expect(page.locator('.rank-card')).toHaveCount(20)
+    await page.getByRole('tab', { name: '绘画榜' }).click()
+    slowPictures = false
+    await expect(page.locator('.masonry__item')).toHaveCount(20)
+  })
 })
 
 test('failures keep each screen usable and say what went wrong', async ({ page }) => {
