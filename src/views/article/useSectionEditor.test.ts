@@ -3,6 +3,8 @@ import { effectScope } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import { restartStores } from '@/test/stores'
+import { FALLBACK_MESSAGE } from '@/api/request'
+import { successMessage, toast } from '@/base/messages'
 import { useSectionEditor } from './useSectionEditor'
 
 vi.mock('@/base/messages', () => ({ successMessage: vi.fn(), toast: vi.fn(), errorMessage: vi.fn() }))
@@ -20,7 +22,10 @@ function openStream() {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 20))
 let scope = effectScope()
-beforeEach(() => restartStores())
+beforeEach(() => {
+  restartStores()
+  vi.clearAllMocks()
+})
 afterEach(() => scope.stop())
 
 function setup() {
@@ -99,5 +104,16 @@ describe('the section editor', () => {
     await slow
     expect(editor.selected.value?.id).toBe(2)
     expect(editor.text.value).toBe('存稿2')
+  })
+
+  it('says so when a save cannot reach the service, and keeps the text', async () => {
+    const { editor } = setup()
+    await editor.select({ id: 1, title: '一' }, true)
+    editor.text.value = '改过的'
+    server.use(http.post(api('/api/v1/ai/article/section/edit'), () => HttpResponse.error()))
+    await editor.save()
+    expect(toast).toHaveBeenCalledWith(FALLBACK_MESSAGE)
+    expect(successMessage).not.toHaveBeenCalled()
+    expect(editor.text.value).toBe('改过的')
   })
 })

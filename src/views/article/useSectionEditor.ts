@@ -4,6 +4,7 @@ import { getSection, saveSection, streamSection, type ArticleSection } from '@/a
 import { successMessage } from '@/base/messages'
 import { textOf } from '@/base/text'
 import { createSession } from '@/composables/jobFollowing'
+import { settle } from './settle'
 
 /**
  * The side editor of one outline section: loading its stored text, writing it again as a stream,
@@ -26,7 +27,7 @@ export function useSectionEditor(appId: () => number | undefined) {
     streaming.value = false
     if (edit) visible.value = true
     if (section.id === undefined || section.id === null) return
-    const res = await getSection(section.id)
+    const res = await settle(getSection(section.id))
     if (session.isCurrent(current) && res.code === 0 && res.data) text.value = textOf(res.data.content)
   }
 
@@ -57,7 +58,7 @@ export function useSectionEditor(appId: () => number | undefined) {
     const id = selected.value?.id
     const app = appId()
     if (id === undefined || id === null || app === undefined) return
-    const res = await saveSection(app, id, text.value)
+    const res = await settle(saveSection(app, id, text.value), true)
     if (res.code === 0 && res.data) successMessage('保存成功')
   }
 
