@@ -139,6 +139,16 @@ test('an assistant is created with a required picture, shown in my list, edited 
   await expect(page.locator('.assistant')).toHaveCount(2)
 })
 
+test('the editor opened straight from an address lands on my assistants after saving', async ({ page }) => {
+  await page.goto('/assistantForm')
+  await page.getByPlaceholder('如：学习辅导').fill('直达的助理')
+  await page.locator('.van-dropdown-menu__title').click()
+  await page.locator('.van-dropdown-item__option', { hasText: 'GPT-3.5' }).click()
+  await page.getByRole('button', { name: ' 保存 ' }).click()
+  await expect(page).toHaveURL(/\/assistants$/)
+  await expect(page.locator('.assistant', { hasText: '直达的助理' })).toBeVisible()
+})
+
 test('an assistant in my list launches into /chat from a tap and from "使用角色"', async ({ page }) => {
   await page.goto('/assistants')
   const row = page.locator('.assistant', { hasText: '英语口语陪练' })
