@@ -4,6 +4,7 @@ import dayjs from 'dayjs'
 import type { ApiEnvelope } from '@/api/types'
 import { readText } from '@/base/text'
 import { nativeShellStartup } from '@/platform/shellStartup'
+import { useGoBack } from '@/composables/useGoBack'
 import { useUserStore } from '@/store/user'
 import { settle } from './settle'
 import { queryText } from './useArticleApp'
@@ -23,6 +24,7 @@ export function formatCreatedAt(value: unknown): string {
 export function useArticleHistory<T>(load: (appId: string) => Promise<ApiEnvelope<T[]>>, writingPath: string) {
   const router = useRouter()
   const store = useUserStore()
+  const goBack = useGoBack()
   const items = shallowRef<T[]>([])
   let appId: string | undefined
 
@@ -37,9 +39,7 @@ export function useArticleHistory<T>(load: (appId: string) => Promise<ApiEnvelop
     nativeShellStartup()
     appId = queryText(router.currentRoute.value.query.appId)
     if (!appId) {
-      // Opened without a previous screen there is nowhere to go back to.
-      if (window.history.state?.back) router.back()
-      else void router.replace('/')
+      goBack()
       return
     }
     const res = await settle(load(appId))
