@@ -140,6 +140,20 @@ describe('failures', () => {
     expect(wrapper.text()).toContain('录音时长3s ~ 60s')
   })
 
+  it('a second tap while the microphone is asked for opens no second microphone', async () => {
+    const { getUserMedia, made, track } = installWebRecorder(['audio/wav'])
+    let grant: (stream: MediaStream) => void = () => {}
+    getUserMedia.mockImplementationOnce(() => new Promise((resolve) => (grant = resolve)))
+    const wrapper = mount(AudioRecorder, { props: { autoUpload: false, minDuration: 0 } })
+    await button(wrapper, '开始录音').trigger('click')
+    await button(wrapper, '开始录音').trigger('click')
+    grant({ getTracks: () => [track] } as unknown as MediaStream)
+    await flushPromises()
+    expect(getUserMedia).toHaveBeenCalledTimes(1)
+    expect(made).toHaveLength(1)
+    expect(wrapper.emitted('recording-start')).toEqual([[]])
+  })
+
   it('an upload without data reports "音频上传失败，请重试" and keeps the recording', async () => {
     installWebRecorder(['audio/wav'])
     server.use(http.post(api(UPLOAD), () => HttpResponse.json({ code: 500, msg: 'full' })))

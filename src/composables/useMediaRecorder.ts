@@ -1,6 +1,9 @@
 import { ref } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
 
+/** What a user is told when recording cannot start: nearly always a microphone without permission. */
+export const MICROPHONE_REFUSED_TEXT = '无法访问麦克风，请确保已授予权限'
+
 /** Why a recording did not start: the microphone was refused, or the web view has no usable recorder. */
 export class RecordingStartError extends Error {
   constructor(

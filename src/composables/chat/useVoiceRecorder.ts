@@ -1,7 +1,5 @@
 import { errorMessage } from '@/base/messages'
-import { RecordingStartError, useMediaRecorder } from '@/composables/useMediaRecorder'
-
-const MICROPHONE_REFUSED_TEXT = '无法访问麦克风，请确保已授予权限'
+import { MICROPHONE_REFUSED_TEXT, RecordingStartError, useMediaRecorder } from '@/composables/useMediaRecorder'
 
 /**
  * Hold-to-talk recording through the web view's media recorder. `onRecording` receives the finished

@@ -190,6 +190,15 @@ describe('voice cloning', () => {
     expect(toasts.at(-1)).toBe(text)
   })
 
+  it.each([
+    [new Error('denied'), ['无法访问麦克风，请确保已授予权限']],
+    [undefined, []],
+  ])('a recording that starts with the error %s shows %j', (error, shown) => {
+    const { wrapper } = setup(CreateVoice)
+    wrapper.findComponent({ name: 'AudioRecorder' }).vm.$emit('recording-start', error)
+    expect(toasts).toEqual(shown)
+  })
+
   it('an upload failure shows the recorder\'s message', async () => {
     const { wrapper } = setup(CreateVoice)
     wrapper.findComponent({ name: 'AudioRecorder' }).vm.$emit('upload-error', { error: new Error('x'), message: '解析上传响应失败' })
