@@ -23,11 +23,14 @@ export function useOlderHistory(options: OlderHistoryOptions) {
     if (loading.value || options.exhausted()) return
     loading.value = true
     const before = document.documentElement.scrollHeight
+    const offset = window.scrollY
     try {
       await options.loadOlder()
       await nextTick()
       const added = document.documentElement.scrollHeight - before
-      if (added > 0) window.scrollBy(0, added)
+      // An absolute target: browsers that anchor the scroll have already moved by the growth, and a
+      // relative step would move the view a second time.
+      if (added > 0) window.scrollTo(0, offset + added)
     } finally {
       loading.value = false
     }
