@@ -21,6 +21,8 @@ export function useSideFormEditor<T extends { id?: unknown }>({ path, blank, edi
   const formShown = ref(false)
   const editing = ref(false)
   const form = ref(blank()) as Ref<T>
+  // Until the record to edit has come, the form is blank: saving it then would overwrite the record.
+  const loading = ref(false)
 
   function add() {
     editing.value = false
@@ -32,11 +34,14 @@ export function useSideFormEditor<T extends { id?: unknown }>({ path, blank, edi
     editing.value = true
     form.value = blank()
     formShown.value = true
+    loading.value = true
     try {
       const reply = await request.get<T>(`${path}/${encodeURIComponent(textOf(record.id))}`)
       if (reply.code === 200 && reply.data && typeof reply.data === 'object') form.value = editable(reply.data)
     } catch (error) {
       console.error(`${path} failed to load`, error)
+    } finally {
+      loading.value = false
     }
   }
 
@@ -50,8 +55,8 @@ export function useSideFormEditor<T extends { id?: unknown }>({ path, blank, edi
     await reload()
   }
 
-  const save = () => settle(() => (editing.value ? request.put(path, { ...form.value }) : request.post(path, { ...form.value })))
+  const save = () => (loading.value ? Promise.resolve() : settle(() => (editing.value ? request.put(path, { ...form.value }) : request.post(path, { ...form.value }))))
   const remove = (record: T) => settle(() => request.post(`${path}/${encodeURIComponent(textOf(record.id))}`))
 
-  return { formShown, editing, form, add, edit, save, remove }
+  return { formShown, editing, form, loading, add, edit, save, remove }
 }
