@@ -111,6 +111,21 @@ describe('useHomeGroups', () => {
     home.scope.stop()
   })
 
+  it.each([['a text', '公告'], ['an object', { noticeTitle: '公告' }], ['missing', undefined]])(
+    'notice rows that are %s leave the banner without notices',
+    async (_kind, rows) => {
+      server.use(
+        http.get(HOME_URL, () => HttpResponse.json({ code: 0, data: GROUPS })),
+        http.get(NOTICE_URL, () => HttpResponse.json({ code: 200, rows })),
+      )
+      const home = start()
+      await settle()
+      expect(home.groups.value).toHaveLength(2)
+      expect(home.notices.value).toEqual([])
+      home.scope.stop()
+    },
+  )
+
   it('leaving the screen stops the retry', async () => {
     let homeCalls = 0
     server.use(

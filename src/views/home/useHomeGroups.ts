@@ -56,7 +56,8 @@ export function useHomeGroups() {
   async function loadNotices() {
     try {
       const res = await request.get<never>('dev-api/output/notice/list', { pageNum: 1, pageSize: 10, status: 0, noticeType: 1 })
-      if (!disposed) notices.value = (res.rows as Notice[] | undefined) ?? []
+      // Anything but a list (a text, an object) would break the banner: no notices then.
+      if (!disposed) notices.value = Array.isArray(res.rows) ? (res.rows as Notice[]) : []
     } catch {
       // Without notices the banner stays hidden.
     } finally {
