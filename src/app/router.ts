@@ -26,7 +26,9 @@ function browserGuardContext(): GuardContext {
   }
 }
 
-const CHUNK_FAILURE = /Loading chunk|Failed to fetch/
+// Chromium says "Failed to fetch dynamically imported module"; WebKit (iOS web views, WeChat on iOS)
+// "Importing a module script failed"; Firefox "error loading dynamically imported module".
+const CHUNK_FAILURE = /Loading chunk|Failed to fetch|Importing a module script failed|error loading dynamically imported module/
 
 /** A screen whose code cannot be fetched reloads the page instead of leaving it blank. */
 export function handleNavigationError(error: unknown, reload: () => void = () => window.location.reload()): void {

@@ -93,6 +93,8 @@ describe('router error hook', () => {
   it.each([
     { message: 'Loading chunk 12 failed.', reloads: true },
     { message: 'Failed to fetch dynamically imported module: /assets/x.js', reloads: true },
+    { message: 'Importing a module script failed.', reloads: true },
+    { message: 'error loading dynamically imported module: https://x.test/assets/a.js', reloads: true },
     { message: 'Cannot read properties of undefined', reloads: false },
   ])('"$message" reloads: $reloads', ({ message, reloads }) => {
     const reload = vi.fn()
