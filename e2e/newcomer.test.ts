@@ -217,6 +217,26 @@ test.describe('the conversation screen keeps what the user left there', () => {
     expect(lists.length).toBe(seen)
   })
 
+  test('coming back from "举报" finds the messages scrolled where the user left them', async ({ page, request }) => {
+    await page.setViewportSize({ width: 390, height: 600 })
+    await openWith(page, request, '/chat')
+    const area = page.locator('.ai-chat__messages')
+    // Opened at the bottom of a conversation well longer than the screen.
+    await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBeGreaterThan(300)
+    // Up from the bottom, but far from the top, where older pages would load.
+    const place = await area.evaluate((el) => {
+      el.scrollTop -= 150
+      return el.scrollTop
+    })
+
+    await longPress(page, page.locator('.chat-message--ai .chat-message__bubble').last(), 1200)
+    await page.locator('.van-action-sheet').getByText('举报').tap()
+    await expect(page).toHaveURL(/\/mine\/report$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/\/chat$/)
+    await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBe(place)
+  })
+
   test('a draft is kept per conversation across a visit to another screen', async ({ page, request }) => {
     await openWith(page, request, '/chat')
     const box = page.locator('textarea')

@@ -26,9 +26,13 @@ export function routeChanged(path: string): void {
  */
 export function useKeepWhileAway(name: string, home: string, scroller?: Ref<HTMLElement | null | undefined>) {
   let top = 0
-  onDeactivated(() => {
-    top = scroller?.value?.scrollTop ?? 0
-  })
+  // By the time the screen hears it was deactivated it is out of the page, where every scroll
+  // position reads 0: the place is taken when the trip starts.
+  const note = () => {
+    const el = scroller?.value
+    if (el?.isConnected) top = el.scrollTop
+  }
+  onDeactivated(note)
   onActivated(() => {
     // Kept for this one trip only: the next time it is left, it goes.
     release(name)
@@ -36,6 +40,7 @@ export function useKeepWhileAway(name: string, home: string, scroller?: Ref<HTML
   })
   onUnmounted(() => release(name))
   return function keepFor(away: string): Promise<void> {
+    note()
     trips.set(name, { home, away })
     if (!keptScreens.value.includes(name)) keptScreens.value = [...keptScreens.value, name]
     return nextTick()
