@@ -1,6 +1,7 @@
 import { request } from '@/api/request'
 import type { ApiEnvelope, Application } from '@/api/types'
 import { uploadFile } from '@/api/upload'
+import { textOf } from '@/base/text'
 import { PAGE_SIZE, type ConversationRecord, type MessageRecord } from './conversation'
 
 interface DictRecord {
@@ -52,6 +53,6 @@ export function uploadRecording(file: Blob): Promise<string> {
 }
 
 export async function recognizeVoice(voiceUrl: string): Promise<string> {
-  const res = await request.post<{ text?: string }>('/api/v1/voice/recognize', { format: 'ogg-opus', voiceUrl })
-  return typeof res.data?.text === 'string' ? res.data.text : ''
+  const res = await request.post<{ text?: unknown }>('/api/v1/voice/recognize', { format: 'ogg-opus', voiceUrl })
+  return textOf(res.data?.text)
 }

@@ -108,6 +108,14 @@ describe('payload handling', () => {
       messageId: 'm9',
       conversationId: 'c7',
     },
+    {
+      name: 'members of the wrong type are read as text: numbers count, objects are missing',
+      // What the service sends is not checked against the type.
+      payloads: [{ event: 'message', answer: 2024, messageId: { id: 1 }, conversationId: 77 }, { event: 'message', answer: { text: 'x' } }] as unknown as StreamPayload[],
+      text: '2024',
+      waiting: false,
+      conversationId: '77',
+    },
   ])('$name', ({ payloads, text, waiting, audio, latest, messageId, conversationId }) => {
     const t = target()
     for (const payload of payloads) applyPayload(t, payload)

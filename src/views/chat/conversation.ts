@@ -121,31 +121,34 @@ export interface AnswerTarget {
 export function applyPayload(target: AnswerTarget, payload: StreamPayload): boolean {
   const { conversation, question, answer } = target
   let grew = false
-  if (payload.messageId !== undefined && payload.messageId !== null && payload.messageId !== '') {
-    const id = String(payload.messageId)
-    answer.messageId = id
-    if (question) question.messageId = id
+  const messageId = textOf(payload.messageId)
+  if (messageId) {
+    answer.messageId = messageId
+    if (question) question.messageId = messageId
   }
-  if ((payload.event === 'message' || payload.event === 'agent_message') && typeof payload.answer === 'string' && payload.answer !== '') {
-    answer.text += payload.answer
+  const piece = textOf(payload.answer)
+  if ((payload.event === 'message' || payload.event === 'agent_message') && piece) {
+    answer.text += piece
     answer.waiting = false
     grew = true
   }
-  if (payload.event === 'tts_message' && typeof payload.audio === 'string' && payload.audio !== '') {
-    const piece = stripDataUrl(payload.audio)
-    answer.audioChunks = [...(answer.audioChunks ?? []), piece]
-    answer.latestAudio = piece
+  const audio = textOf(payload.audio)
+  if (payload.event === 'tts_message' && audio) {
+    const sound = stripDataUrl(audio)
+    answer.audioChunks = [...(answer.audioChunks ?? []), sound]
+    answer.latestAudio = sound
     answer.waiting = false
   }
-  if (typeof payload.conversationId === 'string' && payload.conversationId !== '') conversation.conversationId = payload.conversationId
+  const conversationId = textOf(payload.conversationId)
+  if (conversationId) conversation.conversationId = conversationId
   return grew
 }
 
 /** The text that replaces an answer when its stream fails: the service's `msg`, else the standard apology. */
 export function streamErrorText(error: StreamError): string {
   if (typeof error === 'object' && error !== null && !(error instanceof Error)) {
-    const msg = (error as { msg?: unknown }).msg
-    if (typeof msg === 'string' && msg !== '') return msg
+    const msg = textOf((error as { msg?: unknown }).msg)
+    if (msg) return msg
   }
   return STREAM_FAILED_TEXT
 }
