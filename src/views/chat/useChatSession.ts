@@ -80,10 +80,13 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
     store.setChatApp(chosen)
     try {
       const records = keptRecords(await api.conversationsOf(chosen.id as number))
-      // Pages are fetched together; the list keeps the service's order.
-      const ids = records.map((record) => textOf(record.conversationId))
-      const pages = await Promise.all(ids.map((id) => api.messagePage(id, 1)))
-      conversations.value = records.map((record, i) => makeConversation(conversationTitle(record), pairsToMessages(pages[i]!), ids[i]))
+      const built: Conversation[] = []
+      // One conversation after the other, in the service's order.
+      for (const record of records) {
+        const id = textOf(record.conversationId)
+        built.push(makeConversation(conversationTitle(record), pairsToMessages(await api.messagePage(id, 1)), id))
+      }
+      conversations.value = built
     } catch (error) {
       toast(`error catch: ${error instanceof Error ? error.message : String(error)}`)
     }
