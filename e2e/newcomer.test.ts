@@ -257,4 +257,18 @@ test.describe('the conversation screen keeps what the user left there', () => {
     await page.locator('.side-panel').getByText('会话 05 14:03').click()
     await expect(box).toHaveValue('另一个会话的草稿')
   })
+
+  test('the draft of an assistant\'s first, not yet named conversation is kept across a visit to another screen', async ({ page, request }) => {
+    await openWith(page, request, '/chat', { id: 1003, appName: '英语口语陪练', appKind: 1, aiType: 'CHAT' })
+    const box = page.locator('textarea')
+    const welcome = page.getByRole('region', { name: '助手介绍' })
+    await expect(welcome).toBeVisible()
+    await box.fill('How do I say 草稿?')
+    await page.getByText('我的', { exact: true }).first().click()
+    await expect(page).toHaveURL(/\/my$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/\/chat$/)
+    await expect(welcome).toBeVisible()
+    await expect(box).toHaveValue('How do I say 草稿?')
+  })
 })

@@ -5,9 +5,9 @@ import { forgetDrafts, useDrafts, type DraftOwner } from './useDrafts'
 function screen(appId = 1, preset = '') {
   const input = ref(preset)
   const conversations = reactive<DraftOwner[]>([
-    { key: 1, conversationId: 'c1' },
-    { key: 2, conversationId: 'c2' },
-    { key: 3, conversationId: '' },
+    { title: '旅行计划', conversationId: 'c1' },
+    { title: '会话 05 14:03', conversationId: 'c2' },
+    { title: '会话 3', conversationId: '' },
   ])
   const active = ref<number>()
   const scope = effectScope()

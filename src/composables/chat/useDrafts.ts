@@ -4,13 +4,13 @@ import { watch, type Ref } from 'vue'
 const drafts = new Map<string, string>()
 
 export interface DraftOwner {
-  /** The conversation's local key, until the service names it. */
-  key: number
+  /** Names a conversation the service has not named yet: the screen builds it afresh on every visit, with the same title. */
+  title: string
   conversationId: string
 }
 
 const keyOf = (appId: unknown, owner: DraftOwner) =>
-  owner.conversationId ? `${String(appId)}:${owner.conversationId}` : `${String(appId)}:local:${owner.key}`
+  owner.conversationId ? `${String(appId)}:${owner.conversationId}` : `${String(appId)}:local:${owner.title}`
 
 /**
  * Keeps the input of each conversation while another one is shown or the screen is left. The first
