@@ -28,3 +28,18 @@ for (const { path, ready } of screens) {
     await expectAccessible(page)
   })
 }
+
+test('/chat with its action menu open and the remaining count low has no serious accessibility violation', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.goto('/chat')
+  const bubble = page.locator('.chat-message--ai .chat-message__bubble').last()
+  await bubble.waitFor()
+  await page.locator('textarea').fill('字'.repeat(1960))
+  await bubble.evaluate((el) => el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true })))
+  await page.waitForTimeout(1200)
+  await bubble.evaluate((el) => el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true })))
+  await page.locator('.van-action-sheet').waitFor()
+  // The sheet has slid in: its overlay no longer fades what lies below it.
+  await page.waitForTimeout(400)
+  await expectAccessible(page)
+})
