@@ -43,3 +43,14 @@ test('/chat with its action menu open and the remaining count low has no serious
   await page.waitForTimeout(400)
   await expectAccessible(page)
 })
+
+test('/chat while a spoken question is recorded has no serious accessibility violation', async ({ page, request, context, baseURL }) => {
+  await context.grantPermissions(['microphone'], { origin: baseURL })
+  await signIn(page, request)
+  await page.goto('/chat')
+  await page.getByLabel('语音输入').click()
+  await page.locator('.input-bar__press').dispatchEvent('mousedown')
+  await page.locator('.input-bar__rings').waitFor()
+  await expectAccessible(page)
+  await page.locator('.input-bar__press').dispatchEvent('mouseup')
+})
