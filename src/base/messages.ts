@@ -21,12 +21,12 @@ export function toast(text: string, options: ToastOptions = {}): void {
 
 /** A short toast with a success mark. */
 export function successToast(text: string): void {
-  withKit((k) => k.showSuccessToast({ message: text, wordBreak: 'break-word' }))
+  toast(text, { type: 'success' })
 }
 
 /** A short toast with a failure mark. */
 export function failToast(text: string): void {
-  withKit((k) => k.showFailToast({ message: text, wordBreak: 'break-word' }))
+  toast(text, { type: 'fail' })
 }
 
 /** A loading toast that stays until `closeLoading` or the next toast. @public */

@@ -1,4 +1,4 @@
 // Loaded on the first message, so the control kit's popups and their CSS stay out of the first screen.
-export { closeToast, showFailToast, showLoadingToast, showNotify, showSuccessToast, showToast } from 'vant'
+export { closeToast, showLoadingToast, showNotify, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/notify/style'

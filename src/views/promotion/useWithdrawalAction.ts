@@ -1,11 +1,11 @@
 import { reactive, ref } from 'vue'
-import { useRouter } from 'vue-router'
 import { request, type Body } from '@/api/request'
 import { textOf } from '@/base/text'
+import { useGoBack } from '@/composables/useGoBack'
 
 /** One decision on a request (audit or payout): one at a time, back to the list on success. */
 export function useWithdrawalAction(listPath: string) {
-  const router = useRouter()
+  const back = useGoBack(listPath)
   const busy = ref(false)
   const result = reactive({ show: false, message: '' })
 
@@ -15,8 +15,7 @@ export function useWithdrawalAction(listPath: string) {
     try {
       const reply = await request.post(path, body)
       if (reply.code === 0) {
-        if (router.options.history.state.back) router.back()
-        else void router.replace(listPath)
+        back()
         return
       }
       Object.assign(result, { show: true, message: textOf(reply.msg) || '操作失败，请重试' })
