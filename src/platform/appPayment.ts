@@ -1,5 +1,5 @@
 // The native shell's payment service.
-import { getPlus, type PlusPaymentChannel } from './shell'
+import { getPlus, type PlusPaymentChannel, NO_SHELL_TEXT } from './shell'
 
 /** The shell threw when asked, instead of answering through its callbacks. */
 export class ShellCallError extends Error {
@@ -23,7 +23,7 @@ function call<T>(start: (resolve: (value: T) => void, reject: (error: unknown) =
 export function paymentChannels(): Promise<PlusPaymentChannel[]> {
   return call((resolve, reject) => {
     const payment = getPlus()?.payment
-    if (!payment) throw new Error('native shell absent')
+    if (!payment) throw new Error(NO_SHELL_TEXT)
     payment.getChannels((channels) => resolve(Array.isArray(channels) ? channels : []), reject)
   })
 }
@@ -32,7 +32,7 @@ export function paymentChannels(): Promise<PlusPaymentChannel[]> {
 export function requestPayment(channel: PlusPaymentChannel | undefined, order: Record<string, string>): Promise<void> {
   return call((resolve, reject) => {
     const payment = getPlus()?.payment
-    if (!payment) throw new Error('native shell absent')
+    if (!payment) throw new Error(NO_SHELL_TEXT)
     payment.request(channel, order, () => resolve(), reject)
   })
 }

@@ -1,5 +1,5 @@
 // The shell's own version, its waiting indicator, and the download, install and restart of an update package.
-import { getPlus, type PlusError } from './shell'
+import { getPlus, type PlusError, NO_SHELL_TEXT } from './shell'
 
 /** The shell's runtime version; "1.0.001" when the shell gives none, undefined without a shell. */
 export function runtimeVersion(): string | undefined {
@@ -22,7 +22,7 @@ export { downloadToShell } from './download'
 /** Installs a downloaded package with force; rejects with the shell's error (`code`, `message`). */
 export function installPackage(path: string): Promise<void> {
   const runtime = getPlus()?.runtime
-  if (!runtime?.install) return Promise.reject<void>({ message: 'native shell absent' } satisfies PlusError)
+  if (!runtime?.install) return Promise.reject<void>({ message: NO_SHELL_TEXT } satisfies PlusError)
   return new Promise((resolve, reject) => runtime.install?.(path, { force: true }, resolve, reject))
 }
 

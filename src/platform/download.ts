@@ -1,6 +1,6 @@
 // Downloads go to the photo gallery through the native shell when it is there, else through a link.
 import { safeUrl } from '@/base/url'
-import { getPlus, type PlusApi, type PlusDownloader } from './shell'
+import { getPlus, type PlusApi, type PlusDownloader, NO_SHELL_TEXT } from './shell'
 
 interface PlusGallery {
   save(path: string, success: () => void, failure: (error: unknown) => void): void
@@ -140,7 +140,7 @@ export interface ShellDownloadOptions {
  */
 export function downloadToShell(url: string, target: string, options: ShellDownloadOptions = {}): Promise<ShellDownload> {
   const downloader = getPlus()?.downloader
-  if (!downloader) return Promise.reject(new Error('native shell absent'))
+  if (!downloader) return Promise.reject(new Error(NO_SHELL_TEXT))
   return new Promise((resolve) => {
     const task = downloader.createDownload(
       url,

@@ -106,10 +106,13 @@ export function statusBarHeight(): number {
   return height
 }
 
+/** The reason given when an operation needs the native shell and there is none; users may read it. */
+export const NO_SHELL_TEXT = '当前环境不支持此操作'
+
 /** Throws when the shell is absent; callers that must stay silent catch it. */
 export function requirePlus(): PlusApi {
   const plus = getPlus()
-  if (!plus) throw new Error('native shell absent')
+  if (!plus) throw new Error(NO_SHELL_TEXT)
   return plus
 }
 
