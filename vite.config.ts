@@ -42,18 +42,83 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * The route table is a chunk of its own that the entry asks for as it starts; a preload link in the
+ * page fetches it beside the entry instead of one round trip after it.
+ */
+function preloadRouteTable(): Plugin {
+  return {
+    name: 'preload-route-table',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.filename.endsWith('/index.html')) return
+        const table = Object.values(ctx.bundle ?? {}).find((item) => item.type === 'chunk' && item.facadeModuleId === join(root, 'src/app/routes.ts'))
+        if (!table) return
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${table.fileName}` }, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
+/**
+ * Preloads a lazy chunk's scripts largest first: a phone fetches six at a time, and the largest one,
+ * started last, would be what the screen waits for. Style sheets keep their order (the cascade depends
+ * on it) and go first: they are small and the screen waits for all of them.
+ */
+function largestFirst(): { plugin: Plugin; order: (deps: string[]) => string[] } {
+  let bundle: Record<string, { type: string; code?: string; source?: string | Uint8Array }> = {}
+  const size = (file: string) => {
+    const item = bundle[file]
+    return item?.type === 'chunk' ? (item.code?.length ?? 0) : (item?.source?.length ?? 0)
+  }
+  return {
+    plugin: { name: 'preload-largest-first', apply: 'build', generateBundle: { order: 'pre', handler: (_options, output) => void (bundle = output) } },
+    order: (deps) => [...deps.filter((d) => d.endsWith('.css')), ...deps.filter((d) => !d.endsWith('.css')).sort((a, b) => size(b) - size(a))],
+  }
+}
+const preloadOrder = largestFirst()
+
+/**
+ * Code that many screens share goes into one chunk: left to itself the bundler cuts it into dozens of
+ * files of a few hundred bytes, and a phone on HTTP/1.1 fetches them six at a time, one round trip per
+ * six. What the entry or the first screen (sign-in) loads stays out, so that screen loads no more.
+ */
+function sharedByScreens(minScreens = 8) {
+  const firstScreen = ['index.html', 'src/views/login/index.vue'].map((f) => join(root, f))
+  let kept: Set<string> | undefined
+  return {
+    debugName: 'shared',
+    name: (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => {
+      if (!kept) {
+        const seen = new Set<string>()
+        const walk = (m: string) => {
+          if (seen.has(m)) return
+          seen.add(m)
+          for (const next of ctx.getModuleInfo(m)?.importedIds ?? []) walk(next)
+        }
+        firstScreen.forEach(walk)
+        kept = seen
+      }
+      if (kept.has(id) || !/node_modules|[\\/]src[\\/](base|api|platform|store|composables|components)[\\/]/.test(id)) return null
+      return 'shared'
+    },
+    minShareCount: minScreens,
+    includeDependenciesRecursively: false,
+  }
+}
+
 export default defineConfig({
-  plugins: [iconFontAsFile(), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [iconFontAsFile(), preloadRouteTable(), preloadOrder.plugin, vue(), Components({ dts: false, resolvers: [VantResolver()] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with setup(); dropping the options API takes ~4 KB off the entry chunk.
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: process.env.DIST_DIR ?? 'dist',
     emptyOutDir: true,
-    rollupOptions: { input: entries },
-    // The preload helper and its map of every chunk's imports cost the first screen 2 KB; the CSS of a
-    // lazy screen still loads with it, and its few imports follow one round trip later.
-    modulePreload: false,
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => preloadOrder.order(deps) },
+    rollupOptions: { input: entries, output: { codeSplitting: { groups: [sharedByScreens()] } } },
   },
   server: {
     port: Number(process.env.PORT ?? 5173),

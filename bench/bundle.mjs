@@ -86,14 +86,38 @@ function moduleTable(result, files, limit = 40) {
   return shown
 }
 
+const FRAMEWORK = ['@vue/runtime-core', '@vue/runtime-dom', '@vue/reactivity', '@vue/shared', 'vue-router', 'pinia']
+
+/** Gzip weight of each framework package in two builds' first screens, side by side. */
+function frameworkTable(full, fullFiles, alone, aloneFiles) {
+  const weightOf = (result, files, name) => {
+    let code = ''
+    for (const file of files) for (const [id, text] of Object.entries(result.codeOf[file] ?? {})) if (ownerOf(id) === name) code += text
+    return gzipSync(code, { level: 6 }).length
+  }
+  return FRAMEWORK.map((name) => {
+    const all = weightOf(full, fullFiles, name)
+    const one = weightOf(alone, aloneFiles, name)
+    return `    ${name.padEnd(18)} ${kb(all).padStart(8)} with all screens, ${kb(one).padStart(8)} alone (+${kb(all - one)})`
+  })
+}
+
 export async function bundleReport() {
   const app = await buildWithModules({ configFile: join(root, 'vite.config.ts'), root, build: { outDir: join(out, 'app') } })
   const bare = await buildWithModules({ configFile: false, root: join(root, 'bench', 'bare'), plugins: [vue()], build: { outDir: join(out, 'bare') } })
+  // The same client with an empty table of the other screens: what the first screen costs on its own.
+  const emptyTable = {
+    name: 'no-other-screens',
+    enforce: 'pre',
+    load: (id) => (id === join(root, 'src', 'app', 'routes.ts') ? 'export const routes = []' : undefined),
+  }
+  const alone = await buildWithModules({ configFile: join(root, 'vite.config.ts'), root, plugins: [emptyTable], build: { outDir: join(out, 'alone') } })
 
   const entryKey = 'index.html'
   const firstScreen = weigh(app, [entryKey, 'src/views/login/index.vue'])
   const home = weigh(app, [entryKey, 'src/views/home/index.vue'])
   const bareWeight = weigh(bare, ['index.html', 'Screen.vue'])
+  const aloneWeight = weigh(alone, [entryKey, 'src/views/login/index.vue'])
 
   let largest = { key: '', gzip: 0 }
   for (const [key, item] of Object.entries(app.manifest)) {
@@ -118,6 +142,9 @@ export async function bundleReport() {
     'Bundle (gzip level 6)',
     `  bare Vue + router + Pinia page: JS ${kb(bareWeight.js)}, CSS ${kb(bareWeight.css)}`,
     `  first screen /login:            JS ${kb(firstScreen.js)}, CSS ${kb(firstScreen.css)}  (JS ${ratio.toFixed(2)}× bare; budget ≤ 1.30×, CSS budget ≤ 15 KB)`,
+    `  first screen, other screens left out of the build: JS ${kb(aloneWeight.js)} (${(aloneWeight.js / bareWeight.js).toFixed(2)}× bare)`,
+    '  framework code in the first screen, all screens built vs. the first alone (what other screens use of the framework ships with it):',
+    ...frameworkTable(app, firstScreen.files, alone, aloneWeight.files),
     `  home screen /:                  JS ${kb(home.js)}, CSS ${kb(home.css)}  (JS ${(home.js / bareWeight.js).toFixed(2)}× bare)`,
     `  largest screen chunk:           ${largest.key} ${kb(largest.gzip)}`,
     `  entry chunk free of ${FORBIDDEN_IN_ENTRY.join(', ')}: ${leaked.length ? `NO (${leaked.join(', ')})` : 'yes'}`,

@@ -1,5 +1,5 @@
 import { settings } from '@/base/settings'
-import { shellUpload } from '@/platform/shell'
+import { shellUpload } from '@/platform/shellOps'
 import { joinURL } from './http'
 import { request } from './request'
 import { authHeaders } from './session'

@@ -1,9 +1,8 @@
-import { createRouter, createWebHistory, type RouteLocationNormalized, type Router } from 'vue-router'
+import { createRouter, createWebHistory, type RouteLocationNormalized, type Router, type RouteRecordRaw } from 'vue-router'
 import { useUserStore } from '@/store/user'
 import { settings } from '@/base/settings'
 import { decide, type GuardContext } from './guard'
 import { setRouter } from '@/base/navigation'
-import { routes } from './routes'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -40,9 +39,39 @@ export function handleNavigationError(error: unknown, reload: () => void = () =>
   }
 }
 
-export function createAppRouter(): Router {
-  const router = createRouter({ history: createWebHistory(), routes })
+/**
+ * Sign-in is the first screen of a visitor without a session, so its record ships with the entry; the
+ * table of every other screen follows in a chunk of its own. Until it has come, any other address
+ * matches a stand-in that waits for it and then navigates again.
+ */
+const SIGN_IN: RouteRecordRaw = { path: '/login', component: () => import('@/views/login/index.vue') }
+const WAITING = 'waiting-for-routes'
+const STAND_IN: RouteRecordRaw = { path: '/:rest(.*)*', name: WAITING, component: { render: () => null } }
+
+export type RouteTable = () => Promise<{ routes: RouteRecordRaw[] }>
+
+export function createAppRouter(table: RouteTable = () => import('./routes')): Router {
+  const router = createRouter({ history: createWebHistory(), routes: [SIGN_IN, STAND_IN] })
+  let added: Promise<void> | undefined
+  const addTable = () =>
+    (added ??= table().then(
+      ({ routes }) => {
+        for (const record of routes) router.addRoute(record)
+        router.removeRoute(WAITING)
+      },
+      (error: unknown) => {
+        added = undefined
+        throw error
+      },
+    ))
   router.beforeEach((to, from) => decide(to, from, browserGuardContext()))
+  router.beforeEach(async (to) => {
+    if (to.name !== WAITING) return true
+    await addTable()
+    return to.fullPath
+  })
+  // Fetched at once, beside the first screen rather than after it.
+  addTable().catch(() => {})
   router.onError((error) => handleNavigationError(error))
   setRouter(router)
   return router

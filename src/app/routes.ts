@@ -1,9 +1,9 @@
 import type { RouteRecordRaw } from 'vue-router'
 
-// Every address of the client; none nested, none named, no catch-all. Each screen is its own chunk.
+// Every address of the client but sign-in (the router's own record); none nested, none named, no
+// catch-all. Each screen is its own chunk; this table is one too, fetched as the client starts.
 export const routes: RouteRecordRaw[] = [
   { path: '/', component: () => import('@/views/home/index.vue') },
-  { path: '/login', component: () => import('@/views/login/index.vue') },
   { path: '/wxLogin', component: () => import('@/views/login/wxLogin.vue') },
   { path: '/terms', component: () => import('@/views/login/terms.vue') },
   { path: '/privacy', component: () => import('@/views/login/privacy.vue') },

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { toast } from '@/base/messages'
 import { safeUrl } from '@/base/url'
 import { downloadToShell, openDownloadLink, saveToGallery } from '@/platform/download'
-import { askShell, hasShell, openShellFile } from '@/platform/shell'
+import { hasShell } from '@/platform/shell'
+import { askShell, openShellFile } from '@/platform/shellOps'
 
 const DOWNLOAD_TIMEOUT_SECONDS = 120
 const DOWNLOAD_RETRIES = 2
