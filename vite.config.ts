@@ -42,6 +42,17 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/** The Markdown parser's character references are decoded by the page (characterReferences.ts). */
+export function referencesFromThePage(): Plugin {
+  const decoder = join(root, 'src/composables/markdown/characterReferences.ts')
+  return {
+    name: 'references-from-the-page',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (source, importer) => (source === 'entities' && importer?.replace(/\\/g, '/').includes('/node_modules/markdown-it/') ? decoder : null),
+  }
+}
+
 /**
  * The route table is a chunk of its own that the entry asks for as it starts; a preload link in the
  * page fetches it beside the entry instead of one round trip after it.
@@ -110,7 +121,7 @@ function sharedByScreens(minScreens = 8) {
 }
 
 export default defineConfig({
-  plugins: [iconFontAsFile(), preloadRouteTable(), preloadOrder.plugin, vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [iconFontAsFile(), referencesFromThePage(), preloadRouteTable(), preloadOrder.plugin, vue(), Components({ dts: false, resolvers: [VantResolver()] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with setup(); dropping the options API takes ~4 KB off the entry chunk.
   define: { __VUE_OPTIONS_API__: 'false' },

@@ -242,6 +242,22 @@ test.describe('Markdown sanitiser in Chromium', () => {
     )
   })
 
+  test('character references read as HTML reads them, strictly: only whole references with their semicolon', async ({ context }) => {
+    const harness = await openHarness(context)
+    const cases: [string, string][] = [
+      // A no-break space is written back as "&nbsp;"; undecoded it would read "&amp;nbsp;".
+      ['&copy; &amp; &lt;b&gt; &nbsp;|', '<p>© &amp; &lt;b&gt; &nbsp;|</p>\n'],
+      ['&fjlig; &Afr; &NotEqualTilde; &semi; &#169; &#x1F600;', '<p>fj 𝔄 ≂̸ ; © 😀</p>\n'],
+      // An old reference without its semicolon ("&not" + "x;") and an unknown name stay as written.
+      ['&notx; &ampx; &bogus; &copy', '<p>&amp;notx; &amp;ampx; &amp;bogus; &amp;copy</p>\n'],
+      ['&lt;script&gt;alert(1)&lt;/script&gt;', '<p>&lt;script&gt;alert(1)&lt;/script&gt;</p>\n'],
+      ['[x](https://example.com/?a=1&amp;b=2 "&quot;t&quot;")', '<p><a href="https://example.com/?a=1&amp;b=2" title="&quot;t&quot;" target="_blank" rel="noopener noreferrer">x</a></p>\n'],
+    ]
+    for (const [source, html] of cases) expect(await harness.renderMarkdown(source), source).toBe(html)
+    expect(await harness.renderMarkdown('```&lt;js&gt;\ncode\n```')).toContain('<span class="md-code__lang">&lt;js&gt;</span>')
+    expect(harness.executions).toEqual([])
+  })
+
   test('the public corpora run nothing and leave nothing script-capable', async ({ context }) => {
     if (!existsSync(corpora)) {
       test.skip(!process.env.CI, `no corpora at ${corpora}`)

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { build, type Rolldown } from 'vite'
+import { referencesFromThePage } from '../../vite.config'
 
 const src = fileURLToPath(new URL('../../src', import.meta.url))
 const cache = new Map<string, Promise<string>>()
@@ -15,6 +16,8 @@ export function bundleForPage(entry: string, globalName: string): Promise<string
     pending = build({
       configFile: false,
       logLevel: 'silent',
+      // As the client is built: the Markdown parser decodes references through the page.
+      plugins: [referencesFromThePage()],
       resolve: { alias: { '@': src } },
       define: { 'process.env.NODE_ENV': '"production"' },
       build: {
