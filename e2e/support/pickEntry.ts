@@ -1,8 +1,8 @@
 /// <reference types="vite/client" />
 // Runs the real picking path in a page: a session store with the given token, then one site's rules.
 import { createPinia, setActivePinia } from 'pinia'
-// The store's `persist` option is typed by the plugin, which the app's start-up loads.
-import type {} from 'pinia-plugin-persistedstate'
+// The store's `persist` option is typed by the persistence plugin, which the app's start-up loads.
+import type {} from '@/store/persistence'
 import { connectSessionToRequests, useUserStore } from '@/store/user'
 import { pickPicture, type PictureSite } from '@/composables/pickPicture'
 

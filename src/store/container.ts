@@ -1,9 +1,9 @@
 import { createPinia, type Pinia } from 'pinia'
-import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
+import { devicePersistence } from './persistence'
 
 /** The store container with device persistence, as the app installs it. */
 export function createStoreContainer(): Pinia {
   const pinia = createPinia()
-  pinia.use(piniaPluginPersistedstate)
+  pinia.use(devicePersistence)
   return pinia
 }
