@@ -1,7 +1,7 @@
 import type { PiniaPluginContext, StateTree } from 'pinia'
 
 /** How a store keeps its state on the device: the `persist` option of `defineStore`. */
-export interface Persistence<S extends StateTree = StateTree> {
+interface Persistence<S extends StateTree = StateTree> {
   key: string
   /** Undefined when the device has no storage: the store then lives in memory only. */
   storage: Storage | undefined
