@@ -114,7 +114,7 @@ export async function bundleReport() {
   // The chunk groups are about what screens share, so neither this build nor the next has them.
   const ownChunks = { rollupOptions: { output: { codeSplitting: true } } }
   const alone = await buildWithModules({ configFile: join(root, 'vite.config.ts'), root, plugins: [emptyTable], build: { outDir: join(out, 'alone'), ...ownChunks } })
-  // Every screen, in the bundler's own chunks only: no framework chunk, no chunk of shared code.
+  // Every screen, in the bundler's own chunks only: without the chunk of shared code.
   const unshared = await buildWithModules({ configFile: join(root, 'vite.config.ts'), root, build: { outDir: join(out, 'unshared'), ...ownChunks } })
 
   const entryKey = 'index.html'
@@ -148,7 +148,7 @@ export async function bundleReport() {
     `  bare Vue + router + Pinia page: JS ${kb(bareWeight.js)}, CSS ${kb(bareWeight.css)}`,
     `  first screen /login:            JS ${kb(firstScreen.js)}, CSS ${kb(firstScreen.css)}  (JS ${ratio.toFixed(2)}× bare; budget ≤ 1.30×, CSS budget ≤ 15 KB)`,
     `  first screen, other screens left out of the build: JS ${kb(aloneWeight.js)} (${(aloneWeight.js / bareWeight.js).toFixed(2)}× bare)`,
-    `  first screen in the bundler's own chunks only:     JS ${kb(unsharedWeight.js)} (${(unsharedWeight.js / bareWeight.js).toFixed(2)}× bare; without the framework and shared-code chunks)`,
+    `  first screen in the bundler's own chunks only:     JS ${kb(unsharedWeight.js)} (${(unsharedWeight.js / bareWeight.js).toFixed(2)}× bare; no shared-code chunk, so no part of the framework split off the entry)`,
     '  framework code in the first screen, all screens built vs. the first alone (what other screens use of the framework ships with it):',
     ...frameworkTable(app, firstScreen.files, alone, aloneWeight.files),
     `  home screen /:                  JS ${kb(home.js)}, CSS ${kb(home.css)}  (JS ${(home.js / bareWeight.js).toFixed(2)}× bare)`,
