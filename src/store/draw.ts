@@ -41,14 +41,15 @@ const PERSISTED_DRAW_MEMBERS = [
   'denoising',
 ] as const satisfies readonly (keyof DrawParameters)[]
 
-/** Reads the stored parameters; a corrupt entry gives the empty start instead of stopping the screen. */
+/**
+ * Reads the stored parameters; a corrupt entry gives the empty start instead of stopping the screen.
+ * Only the persisted members are taken from it: the persistence plugin picks them.
+ */
 function parseStoredDraw(text: string): Partial<DrawParameters> {
   const value = parseStoredObject(text)
   if (!value) return {}
-  const picked: Record<string, unknown> = {}
-  for (const member of PERSISTED_DRAW_MEMBERS) if (member in value) picked[member] = value[member]
-  if (typeof picked.userInput !== 'string') delete picked.userInput
-  return picked as Partial<DrawParameters>
+  if (typeof value.userInput !== 'string') delete value.userInput
+  return value as Partial<DrawParameters>
 }
 
 export const useDrawStore = defineStore('draw', {
