@@ -11,3 +11,14 @@ export function readText(value: unknown): string | undefined {
 export function textOf(value: unknown, fallback = ''): string {
   return readText(value) ?? fallback
 }
+
+const CJK = /[\u3400-\u9fff]/
+
+/**
+ * A failure's message when users can read it: ours, the request client's and the service's are
+ * Chinese; browser and library texts are English and give `fallback` instead.
+ */
+export function readableReason(error: unknown, fallback = '未知错误'): string {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : ''
+  return CJK.test(message) ? message : fallback
+}

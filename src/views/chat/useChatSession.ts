@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { request } from '@/api/request'
 import type { Application } from '@/api/types'
 import { toast } from '@/base/messages'
-import { textOf } from '@/base/text'
+import { readableReason, textOf } from '@/base/text'
 import { useUserStore } from '@/store/user'
 import * as api from './chatApi'
 import {
@@ -88,7 +88,7 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
       }
       conversations.value = built
     } catch (error) {
-      toast(`error catch: ${error instanceof Error ? error.message : String(error)}`)
+      toast(`error catch: ${readableReason(error)}`)
     }
     if (!conversations.value.length) conversations.value = [freshConversation('会话 1', chosen.prologue)]
     activeIndex.value = 0

@@ -1,15 +1,9 @@
 import { toast } from '@/base/messages'
+import { readableReason } from '@/base/text'
 import { safeUrl } from '@/base/url'
 import { copyText } from '@/platform/clipboard'
 import { DownloadError, downloadFile, savesToGallery } from '@/platform/download'
 import { isWeChat } from '@/platform/userAgent'
-
-const CJK = /[\u3400-\u9fff]/
-/** A failure's message when users can read it; library and browser texts are English. */
-function reasonOf(error: unknown): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : ''
-  return CJK.test(message) ? message : '未知错误'
-}
 
 /** Copies a video's address; `quiet` leaves out the confirmation (the download step copies in WeChat). */
 export async function copyVideoLink(value: string, quiet = false): Promise<void> {
@@ -45,8 +39,8 @@ export async function downloadVideo(value: string): Promise<void> {
       toast('正在下载...')
     }
   } catch (error) {
-    if (error instanceof DownloadError && error.stage === 'gallery') toast(`保存到相册失败：${reasonOf(error)}`)
+    if (error instanceof DownloadError && error.stage === 'gallery') toast(`保存到相册失败：${readableReason(error)}`)
     else if (error instanceof DownloadError && error.status !== undefined) toast(`下载失败：${error.status}`)
-    else toast(`下载失败：${reasonOf(error)}`)
+    else toast(`下载失败：${readableReason(error)}`)
   }
 }
