@@ -7,6 +7,7 @@ const freshMember = () => `139${String(Math.floor(Math.random() * 1e8)).padStart
 const SD = { id: 9001, appName: 'SD新版画板', appKind: 2, aiType: 'SD', sdAppType: 0, imageRequired: 1 }
 const DALLE = { id: 2003, appName: 'DALL·E 3', appKind: 2, aiType: 'DALLE', imageRequired: 1 }
 const DOUBAO = { id: 2004, appName: '豆包绘画', appKind: 2, aiType: 'DOUBAO' }
+const MIDJOURNEY = { id: 2001, appName: 'Midjourney绘画', appKind: 2, aiType: 'MJ' }
 
 async function launch(page: Page, request: APIRequestContext, app: Record<string, unknown>): Promise<string> {
   const member = await signIn(page, request, freshMember())
@@ -80,5 +81,13 @@ test('Doubao screens', async ({ page, request }) => {
   await page.goto('/newDb')
   await page.getByRole('tab', { name: '我的作品' }).click()
   await expect(page.locator('.work-card img')).toHaveCount(1)
+  await expectAccessible(page)
+})
+
+test('the Midjourney detail screen with its follow-up buttons', async ({ page, request }) => {
+  const token = await launch(page, request, MIDJOURNEY)
+  const job = await drawn(request, token, '/api/v1/ai/midjourney/imagine', { appId: 2001, prompt: 'a paper boat' })
+  await page.goto(`/mjDetail?asyncJobId=${job}`)
+  await expect(page.getByRole('button', { name: '3图变大' })).toBeVisible({ timeout: 15_000 })
   await expectAccessible(page)
 })

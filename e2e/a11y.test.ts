@@ -1,4 +1,4 @@
-import { test } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { signIn } from './helpers'
 import { expectAccessible } from './support/axe'
 
@@ -19,6 +19,14 @@ const screens: { path: string; ready: string }[] = [
 test('the sign-in screen has no serious accessibility violation', async ({ page }) => {
   await page.goto('/login')
   await page.locator('.login__submit').waitFor()
+  await expectAccessible(page)
+})
+
+test('the WeChat sign-in screen has no serious accessibility violation', async ({ page }) => {
+  await page.goto('/wxLogin')
+  await page.getByRole('heading', { name: '微信登录' }).waitFor()
+  // Without a code it says so in a toast; checked once it has faded in.
+  await expect(page.locator('.van-toast')).toHaveCSS('opacity', '1')
   await expectAccessible(page)
 })
 
