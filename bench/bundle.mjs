@@ -64,22 +64,26 @@ function ownerOf(id) {
   return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0]
 }
 
+/** The rendered code of the given chunks, joined per key (`keyOf(moduleId, file)`). */
+function codeBy(result, files, keyOf) {
+  const code = new Map()
+  for (const file of files) {
+    for (const [id, text] of Object.entries(result.codeOf[file] ?? {})) {
+      if (!text) continue
+      const key = keyOf(id, file)
+      code.set(key, (code.get(key) ?? '') + text)
+    }
+  }
+  return code
+}
+
 /**
  * What each package or source file weighs in the given chunks: its rendered code gzipped on its own.
  * Compressed alone, each part reads a little heavier than inside its chunk; the order is what counts.
  */
 function moduleTable(result, files, limit = 40) {
-  const weights = new Map()
-  for (const file of files) {
-    for (const [id, code] of Object.entries(result.codeOf[file] ?? {})) {
-      if (!code) continue
-      const owner = `${ownerOf(id)}  [${file.replace(/^assets\//, '')}]`
-      const entry = weights.get(owner) ?? { raw: '', gzip: 0 }
-      entry.raw += code
-      weights.set(owner, entry)
-    }
-  }
-  const rows = [...weights].map(([owner, { raw }]) => ({ owner, gzip: gzipSync(raw, { level: 6 }).length, raw: raw.length }))
+  const code = codeBy(result, files, (id, file) => `${ownerOf(id)}  [${file.replace(/^assets\//, '')}]`)
+  const rows = [...code].map(([owner, raw]) => ({ owner, gzip: gzipSync(raw, { level: 6 }).length, raw: raw.length }))
   rows.sort((a, b) => b.gzip - a.gzip)
   const shown = rows.slice(0, limit).map((r) => `    ${kb(r.gzip).padStart(8)}  ${kb(r.raw).padStart(9)} raw  ${r.owner}`)
   if (rows.length > limit) shown.push(`    … ${rows.length - limit} more, ${kb(rows.slice(limit).reduce((s, r) => s + r.gzip, 0))} together`)
@@ -90,14 +94,12 @@ const FRAMEWORK = ['@vue/runtime-core', '@vue/runtime-dom', '@vue/reactivity', '
 
 /** Gzip weight of each framework package in two builds' first screens, side by side. */
 function frameworkTable(full, fullFiles, alone, aloneFiles) {
-  const weightOf = (result, files, name) => {
-    let code = ''
-    for (const file of files) for (const [id, text] of Object.entries(result.codeOf[file] ?? {})) if (ownerOf(id) === name) code += text
-    return gzipSync(code, { level: 6 }).length
-  }
+  const fullCode = codeBy(full, fullFiles, ownerOf)
+  const aloneCode = codeBy(alone, aloneFiles, ownerOf)
+  const weight = (code, name) => gzipSync(code.get(name) ?? '', { level: 6 }).length
   return FRAMEWORK.map((name) => {
-    const all = weightOf(full, fullFiles, name)
-    const one = weightOf(alone, aloneFiles, name)
+    const all = weight(fullCode, name)
+    const one = weight(aloneCode, name)
     return `    ${name.padEnd(18)} ${kb(all).padStart(8)} with all screens, ${kb(one).padStart(8)} alone (+${kb(all - one)})`
   })
 }
