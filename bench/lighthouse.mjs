@@ -48,7 +48,7 @@ async function signedInBrowser(chrome, origin, flags, debugPort) {
   return { close: () => child.kill('SIGTERM') }
 }
 
-export async function lighthouseReport({ distDir, paths = ['/login'], signedInPaths = [], runs = 3, port = 8095 }) {
+export async function lighthouseReport({ distDir, paths = ['/login'], signedInPaths = [], runs = 3, port = Number(process.env.BENCH_PORT ?? 8095) }) {
   const chrome = findChromium()
   if (!chrome) return { lines: ['Lighthouse: skipped (no Chromium)'], ok: true }
   const server = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {

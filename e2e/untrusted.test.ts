@@ -173,16 +173,23 @@ test.describe('text fields of the wrong type', () => {
   })
 })
 
-test('the main screens load under the page policy without one violation', async ({ page, request }) => {
-  await page.addInitScript(() => {
+/** Records every page-policy report as "directive blocked-uri", and with `disposition` its disposition too. */
+async function recordViolations(page: Page, disposition = false) {
+  await page.addInitScript((withDisposition) => {
     const seen: string[] = ((window as unknown as { __violations: string[] }).__violations = [])
-    document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`))
-  })
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.violatedDirective} ${event.blockedURI}${withDisposition ? ` ${event.disposition}` : ''}`),
+    )
+  }, disposition)
+  return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)
+}
+
+test('the main screens load under the page policy without one violation', async ({ page, request }) => {
+  const violations = await recordViolations(page)
   const reported: string[] = []
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) reported.push(message.text())
   })
-  const violations = () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)
 
   for (const path of ['/privacy.html', '/terms.html', '/login']) {
     const response = await page.goto(path)
@@ -205,4 +212,31 @@ test('the main screens load under the page policy without one violation', async 
     expect(await violations(), path).toEqual([])
   }
   expect(reported).toEqual([])
+})
+
+test('a hostile answer under the page policy runs nothing, and whatever the browser reports was blocked', async ({ page, request }) => {
+  const violations = await recordViolations(page, true)
+  const seen = await prepare(page, request)
+  const hostile = [
+    '<img src=x onerror="window.__ran=1">',
+    '<b onclick="window.__ran=1">b</b> <svg onload="window.__ran=1">',
+    '[link](javascript:window.__ran=1) ![pic](javascript:window.__ran=1)',
+    '$x^2$',
+    '$\\href{javascript:window.__ran=1}{x}$',
+    '$\\text{<img src=x onerror="window.__ran=1">}$',
+    '```html\n<script>window.__ran=1</script>\n```',
+  ].join('\n\n')
+  await page.route(/\/api\/v1\/ai\/chat\/conversation\?/, (route) =>
+    route.fulfill({ json: { code: 0, msg: '操作成功', data: [{ conversationId: 'c-hostile', conversationName: '名', updatedAt: '2024-05-06 07:08:09' }] } }),
+  )
+  await page.route(/\/api\/v1\/ai\/chat\/conversation\/c-hostile\/message/, (route) =>
+    route.fulfill({ json: { code: 0, msg: '操作成功', data: [{ messageId: 'm1', query: 'q', answer: hostile }] } }),
+  )
+  await page.goto('/chat')
+  const answer = page.locator('.chat-message--ai .markdown-view').last()
+  await expect(answer).toContainText('link')
+  await expect(answer.locator('.md-math').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await expectNothingHappened(page, seen, /\/chat/)
+  for (const report of await violations()) expect(report).toMatch(/ enforce$/)
 })

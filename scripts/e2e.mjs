@@ -12,6 +12,9 @@ if (!chromium) {
   console.warn('No Chromium found: browser tests skipped. Install it with `apt-get install -y chromium` or set CHROMIUM_PATH.')
   process.exit(0)
 }
+// A browser change shows in the log before anyone has to guess.
+const version = spawnSync(chromium, ['--version'], { encoding: 'utf8' })
+console.log(`Browser tests in ${version.stdout?.trim() || `${chromium} (version unknown)`}`)
 const cli = join('node_modules', '@playwright', 'test', 'cli.js')
 const result = spawnSync(process.execPath, [cli, 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',

@@ -9,15 +9,15 @@ beforeEach(() => {
 })
 
 describe('sanitiser self-check', () => {
-  it('uses the sanitiser once it proved to strip a handler and keep the text', async () => {
-    purify.sanitize.mockImplementation((html) => (html.includes('onclick') ? '<p>a</p><b>b</b>' : `clean:${html}`))
+  it('uses the sanitiser once it proved to strip script and a script link and keep the text', async () => {
+    purify.sanitize.mockImplementation((html) => (html.includes('<script>') ? '<p>a</p><a>b</a>' : `clean:${html}`))
     const { sanitizeHtml } = await import('./sanitize')
     expect(sanitizeHtml('<p>x</p>')).toBe('clean:<p>x</p>')
     expect(console.error).not.toHaveBeenCalled()
   })
 
   it.each([
-    { name: 'drops text and keeps handlers', broken: 'a<b onclick="alert(1)">b</b>', supported: true },
+    { name: 'drops text and keeps script', broken: 'a<a href="javascript:alert(1)">b</a><script>alert(1)</script>', supported: true },
     { name: 'is not supported', broken: '', supported: false },
   ])('falls back to text only when the sanitiser $name', async ({ broken, supported }) => {
     purify.isSupported = supported

@@ -41,11 +41,16 @@ const config = { FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select'] }
 
 let working: boolean | undefined
 
-/** Some DOMs (test doubles, odd web views) let DOMPurify drop text and keep handlers; prove it works once. */
+// What could run, without an inline handler: browsers may report a handler parsed into the
+// sanitiser's inert document as a page-policy violation, although it never runs.
+const PROOF = '<p>a</p><a href="javascript:alert(1)">b</a><script>alert(1)</script>'
+const PROVEN = '<p>a</p><a>b</a>'
+
+/** Some DOMs (test doubles, odd web views) let DOMPurify drop text and keep script; prove it works once. */
 function sanitiserWorks(): boolean {
   if (working === undefined) {
     try {
-      working = DOMPurify.isSupported && DOMPurify.sanitize('<p>a</p><b onclick="alert(1)">b</b>', config) === '<p>a</p><b>b</b>'
+      working = DOMPurify.isSupported && DOMPurify.sanitize(PROOF, config) === PROVEN
     } catch {
       working = false
     }
