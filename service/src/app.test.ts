@@ -47,7 +47,7 @@ describe('demo service core', () => {
 
   it('the stand-in OAuth host returns to redirect_uri with a one-time code and the given state', async () => {
     const server = await start()
-    const redirect = encodeURIComponent('http://localhost/wxLogin?recommendUserId=10001')
+    const redirect = encodeURIComponent('http://localhost:8080/wxLogin?recommendUserId=10001')
     const res = await server.inject({ url: `/connect/oauth2/authorize?appid=wx1&redirect_uri=${redirect}&response_type=code&scope=snsapi_userinfo&state=s1` })
     expect(res.statusCode).toBe(302)
     const back = new URL(res.headers.location as string)

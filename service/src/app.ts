@@ -1,18 +1,19 @@
 import { existsSync, readdirSync } from 'node:fs'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import type { ServiceConfig } from './config'
 import type { RouteModule, ServiceContext } from './context'
 import { UNAUTHORIZED, fail } from './envelope'
 import { registerPagePolicy } from './pagePolicy'
+import { isApiRequest, originOfHost, ownOrigins, routedPath } from './paths'
 import { DemoState } from './state'
 
 const routesDir = fileURLToPath(new URL('./routes/', import.meta.url))
-const API_PREFIXES = ['/api/', '/dev-api/']
-const isApiPath = (url: string) => API_PREFIXES.some((p) => url.startsWith(p))
 // Streams must not sit in a compressor's buffer.
 const COMPRESSIBLE = /^(text\/(html|css|javascript|plain)|application\/(javascript|json)|image\/svg\+xml)/
 
@@ -29,7 +30,9 @@ async function loadRouteModules(): Promise<RouteModule[]> {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const matches = (url: string, prefixes: string[]) => prefixes.some((p) => url.startsWith(p))
+const matches = (path: string, prefixes: string[]) => prefixes.some((p) => path.startsWith(p))
+// Unknown files under these answer 404, never the client's page.
+const FILE_PREFIXES = ['/media/', '/files/']
 
 // JSON bodies carry at most one inline picture of 5 MB, which base64 makes about 6.7 MB; files
 // travel as multipart, where the upload route sets the limit of each use (up to 300 MB).
@@ -50,6 +53,28 @@ const CLIENT_FAULTS: Record<string, string> = {
 
 type ServiceError = { validation?: unknown; message: string; statusCode?: number; code?: string }
 
+const notFoundText = (method: string, path: string) => `演示服务没有这个接口：${method} ${path.length > 200 ? `${path.slice(0, 200)}…` : path}`
+
+/** Faults the router finds (an undecodable path, an over-long segment) answer in the envelope too. */
+function routerFault(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') void reply.code(404).send(fail('找不到请求的资源', 404))
+  else void reply.code(400).send(fail('请求地址无效', 400))
+}
+
+/** Faults Node's HTTP parser finds before a request exists still get an envelope. */
+function clientError(error: NodeJS.ErrnoException, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, msg] =
+    error.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求头过大'] : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时'] : [400, '请求格式错误']
+  const body = JSON.stringify(fail(msg, status))
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy(error)
+}
+
 function clientFaultText(error: ServiceError): string {
   const known = error.code ? CLIENT_FAULTS[error.code] : undefined
   if (known) return known
@@ -64,7 +89,13 @@ export async function buildApp(config: ServiceConfig, state = new DemoState()): 
     bodyLimit: JSON_BODY_LIMIT,
     // Extra members are refused instead of silently stripped, so a misnamed member fails loudly.
     ajv: { customOptions: { removeAdditional: false, allowUnionTypes: true, coerceTypes: 'array', allErrors: false } },
+    clientErrorHandler: clientError,
+    frameworkErrors: routerFault,
   })
+
+  // The Host header only chooses among the service's own origins; a configured base URL wins.
+  const own = ownOrigins(config)
+  const serviceBase = /^https?:\/\//.test(config.clientConfig.apiBaseUrl ?? '') ? config.clientConfig.apiBaseUrl!.replace(/\/+$/, '') : undefined
 
   const ctx: ServiceContext = {
     config,
@@ -73,8 +104,11 @@ export async function buildApp(config: ServiceConfig, state = new DemoState()): 
       if (!request.user) throw new Error('route is open: no user')
       return request.user
     },
+    ownOrigins: own,
     originOf(request) {
-      return `${request.protocol}://${request.headers.host ?? `${config.host}:${config.port}`}`
+      if (serviceBase) return serviceBase
+      const asked = originOfHost(request.headers.host)
+      return asked && own.includes(asked) ? asked : own[0]!
     },
   }
 
@@ -83,19 +117,21 @@ export async function buildApp(config: ServiceConfig, state = new DemoState()): 
 
   app.addHook('onRequest', async (request, reply) => {
     const { faults } = config
-    if (!isApiPath(request.url)) return
+    if (!isApiRequest(request)) return
+    const path = routedPath(request.url) ?? request.url
     if (faults.latencyMs > 0) await sleep(faults.latencyMs)
-    if (matches(request.url, faults.dropPaths)) {
+    if (matches(path, faults.dropPaths)) {
       request.raw.socket.destroy()
       return reply
     }
-    if (matches(request.url, faults.unauthorizedPaths)) return reply.send(UNAUTHORIZED)
-    if (matches(request.url, faults.refusePaths)) return reply.send(fail('演示服务：此接口已被设置为拒绝'))
+    if (matches(path, faults.unauthorizedPaths)) return reply.send(UNAUTHORIZED)
+    if (matches(path, faults.refusePaths)) return reply.send(fail('演示服务：此接口已被设置为拒绝'))
   })
 
   // Before the body is read: a request without a valid token never gets its body parsed or checked.
+  // The path is judged as the router matched it, so an escaped spelling of it is no way around.
   app.addHook('onRequest', async (request, reply) => {
-    if (!isApiPath(request.url) || request.routeOptions.config.open) return
+    if (!isApiRequest(request) || request.routeOptions.config.open) return
     const raw = request.headers.authorization
     const user = state.userOfToken(typeof raw === 'string' ? raw : undefined)
     if (!user) return reply.send(UNAUTHORIZED)
@@ -142,11 +178,17 @@ export async function buildApp(config: ServiceConfig, state = new DemoState()): 
         res.header('cache-control', path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
+    // API paths are never the client's files: an unknown one gets the API's 404, however long its name.
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.routeOptions.url === '/*' && isApiRequest(request)) return reply.callNotFound()
+    })
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? ''
-    if (isApiPath(path)) return reply.code(404).send(fail(`演示服务没有这个接口：${request.method} ${path}`, 404))
+    const path = routedPath(request.url) ?? ''
+    if (isApiRequest(request)) return reply.code(404).send(fail(notFoundText(request.method, path), 404))
+    // A missing picture or file must not "download" as the client's page.
+    if (matches(path, FILE_PREFIXES)) return reply.code(404).send(fail('找不到请求的资源', 404))
     // History fallback: any other address is one of the client's own routes.
     if (request.method === 'GET' && distDir && existsSync(resolve(distDir, 'index.html'))) {
       reply.header('cache-control', 'no-cache')

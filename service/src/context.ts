@@ -18,8 +18,10 @@ export interface ServiceContext {
   state: DemoState
   /** The signed-in user of a request on a route that is not open. */
   userOf(request: FastifyRequest): DemoUser
-  /** The absolute origin of a request, for URLs handed back to the client. */
+  /** The service's own origin for a request, for URLs handed back to the client: the configured base URL, else the one of its own origins the request named. */
   originOf(request: FastifyRequest): string
+  /** The origins the service listens on (loopback names and its own addresses, on its port). */
+  ownOrigins: string[]
 }
 
 /** A route module: every file in routes/ exports one as default. */

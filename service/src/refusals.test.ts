@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync } from 'node:fs'
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -28,6 +30,31 @@ describe('the token is checked before the body is read', () => {
     const res = await server.inject({ method: 'POST', url: IMAGINE, headers, payload })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 401, msg: '登录状态已过期，请重新登录' })
+  })
+
+  // The router decodes percent-escapes before it matches; the check must judge the same path.
+  it.each([
+    { method: 'GET', url: '/%61pi/v1/ai/application/7001' },
+    { method: 'GET', url: '/api/v1/ai/applic%61tion/7001' },
+    { method: 'GET', url: '/%61pi/order/detail?orderId=DEMO202501010001' },
+    { method: 'POST', url: '/%61pi/pay/wechat/native', payload: { orderId: 'DEMO202501010001', amount: '99.00', title: 't', openId: '' } },
+    { method: 'POST', url: '/%61pi/v1/user/bind-phone/verifyCode', payload: { mobile: '13800000009' } },
+    { method: 'GET', url: '/%64ev-api/subscribe/plan/list?enableStatus=1' },
+    { method: 'POST', url: '/%61pi/v1/ai/midjourney/imagine', payload: { appId: 2001, prompt: 'fox' } },
+    { method: 'POST', url: '/%61pi/v1/ai/midjourney/imagine', payload: `{"prompt":"${'x'.repeat(9 * MB)}"}` },
+    { method: 'GET', url: '/%61pi/v1/nothing' },
+  ] as const)('without a token, $method $url is answered 401', async ({ method, url, ...rest }) => {
+    const server = await startService()
+    const payload = 'payload' in rest ? rest.payload : undefined
+    const res = await server.inject({ method, url, payload, headers: payload ? { 'content-type': 'application/json' } : {} })
+    expect([res.statusCode, res.json()]).toEqual([200, { code: 401, msg: '登录状态已过期，请重新登录' }])
+  })
+
+  it('an escaped spelling of a path still reaches its route with a token', async () => {
+    const server = await startService()
+    const { token } = (await signIn(server)).data
+    const res = await server.inject({ url: '/%61pi/v1/ai/application/1001', headers: { authorization: token } })
+    expect(res.json()).toMatchObject({ code: 0, data: { id: 1001 } })
   })
 
   it('an open route still reads its body without a token', async () => {
@@ -93,22 +120,76 @@ describe('the client\'s faults keep their status in the envelope', () => {
   })
 })
 
+/** A built client of one page, so that the history fallback is in play. */
+function builtClient() {
+  const dir = mkdtempSync(join(tmpdir(), 'refusal-dist-'))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>client</title>')
+  return dir
+}
+
+describe('faults found before a route answers stay in the envelope', () => {
+  const longId = '1'.repeat(10_000)
+  it.each([
+    { name: 'an undecodable path', url: '/api/v1/%zz', client: false, status: 400 },
+    { name: 'an undecodable path beside the client', url: '/%E0%A4%A', client: true, status: 400 },
+    { name: 'a 10,000-digit id', url: `/api/v1/ai/application/${longId}`, client: false, status: 404 },
+    { name: 'a 10,000-digit id beside the client', url: `/api/v1/ai/application/${longId}`, client: true, status: 404 },
+    { name: 'a missing picture', url: '/media/nothing.png', client: true, status: 404 },
+    { name: 'a missing upload', url: '/files/0123456789abcdef01234567.png', client: true, status: 404 },
+    { name: 'an escaped missing upload', url: '/%66iles/nothing.png', client: true, status: 404 },
+  ])('$name: HTTP $status with an envelope', async ({ url, client, status }) => {
+    const server = await startService(client ? { SERVE_CLIENT: '1', DIST_DIR: builtClient() } : {})
+    const { token } = (await signIn(server)).data
+    const res = await server.inject({ url, headers: { authorization: token } })
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toMatchObject({ code: status, msg: expect.any(String) })
+  })
+
+  it('the client\'s own addresses still get its page', async () => {
+    const server = await startService({ SERVE_CLIENT: '1', DIST_DIR: builtClient() })
+    const res = await server.inject({ url: '/mine/version' })
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, expect.stringContaining('text/html')])
+  })
+
+  it('headers too large for the parser: 431 with an envelope', async () => {
+    const server = await startService()
+    await server.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = server.server.address() as AddressInfo
+    const reply = await new Promise<{ status?: number; body: string }>((resolve, reject) => {
+      const req = httpRequest({ port, host: '127.0.0.1', path: '/api/v1/user/login/info', headers: { 'x-filler': 'a'.repeat(20_000) } }, (res) => {
+        let body = ''
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()))
+        res.on('end', () => resolve({ status: res.statusCode, body }))
+      })
+      req.on('error', reject)
+      req.end()
+    })
+    expect(reply.status).toBe(431)
+    expect(JSON.parse(reply.body)).toEqual({ code: 431, msg: '请求头过大' })
+  })
+})
+
 describe('the stand-in WeChat authorisation returns only to its one origin', () => {
   const authorize = (redirect: string) =>
     `/connect/oauth2/authorize?appid=wx1&redirect_uri=${encodeURIComponent(redirect)}&response_type=code&scope=snsapi_base&state=s`
 
+  // The service's own origins are its loopback names on its port (8080 here); the Host header has no say.
   it.each([
-    ['http://localhost/wxLogin', true],
-    ['/wxLogin?recommendUserId=1', true],
-    ['http://localhost:8080/wxLogin', false],
-    ['https://localhost/wxLogin', false],
-    ['http://localhost.evil.test/wxLogin', false],
-    ['http://user@localhost:81/wxLogin', false],
-  ])('without a configured site, %s is accepted: %s', async (redirect, accepted) => {
+    { redirect: 'http://localhost:8080/wxLogin', host: undefined, back: 'http://localhost:8080' },
+    { redirect: 'http://127.0.0.1:8080/wxLogin', host: undefined, back: 'http://127.0.0.1:8080' },
+    { redirect: '/wxLogin?recommendUserId=1', host: 'localhost:8080', back: 'http://localhost:8080' },
+    { redirect: '/wxLogin?recommendUserId=1', host: 'evil.test', back: 'http://127.0.0.1:8080' },
+    { redirect: 'http://evil.test/wxLogin', host: 'evil.test', back: undefined },
+    { redirect: 'http://evil.test:8080/wxLogin', host: 'evil.test:8080', back: undefined },
+    { redirect: 'http://localhost/wxLogin', host: 'localhost', back: undefined },
+    { redirect: 'https://localhost:8080/wxLogin', host: undefined, back: undefined },
+    { redirect: 'http://localhost.evil.test:8080/wxLogin', host: undefined, back: undefined },
+    { redirect: 'http://user@localhost:81/wxLogin', host: undefined, back: undefined },
+  ])('without a configured site, $redirect (Host $host) comes back to $back', async ({ redirect, host, back }) => {
     const server = await startService()
-    const res = await server.inject({ url: authorize(redirect) })
-    expect(res.statusCode).toBe(accepted ? 302 : 400)
-    if (accepted) expect(new URL(String(res.headers.location)).origin).toBe('http://localhost')
+    const res = await server.inject({ url: authorize(redirect), headers: host ? { host } : {} })
+    expect(res.statusCode).toBe(back ? 302 : 400)
+    if (back) expect(new URL(String(res.headers.location)).origin).toBe(back)
   })
 
   it.each([

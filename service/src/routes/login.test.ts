@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { signIn, startService } from '../testService'
 
-// inject() talks to http://localhost:80, the service's own origin.
-const redirect = encodeURIComponent('http://localhost/wxLogin')
+// One of the service's own origins (its loopback names on its port, 8080 by default).
+const redirect = encodeURIComponent('http://localhost:8080/wxLogin')
 
 describe('stand-in WeChat authorisation', () => {
   it.each([
@@ -26,7 +26,7 @@ describe('stand-in WeChat authorisation', () => {
     const res = await app.inject({ url: `/connect/oauth2/authorize?appid=wx1&redirect_uri=${redirect}&response_type=code&scope=snsapi_userinfo&state=s1` })
     expect(res.statusCode).toBe(302)
     const back = new URL(String(res.headers.location))
-    expect([back.origin, back.pathname, back.searchParams.get('state')]).toEqual(['http://localhost', '/wxLogin', 's1'])
+    expect([back.origin, back.pathname, back.searchParams.get('state')]).toEqual(['http://localhost:8080', '/wxLogin', 's1'])
     expect(back.searchParams.get('code')).toMatch(/^demo_[0-9a-f]{16}$/)
   })
 })

@@ -6,7 +6,7 @@ const MOBILE = '^1[3-9]\\d{9}$'
 const referrer = { type: ['string', 'number', 'null'] }
 const noQuery = { type: 'object', additionalProperties: false, properties: {} }
 
-export default defineRoutes((app, { config, state, userOf, originOf }) => {
+export default defineRoutes((app, { config, state, userOf, originOf, ownOrigins }) => {
   // Codes handed out by the stand-in OAuth host, each good for one sign-in.
   const wxCodes = state.domain('wxCodes', () => new Set<string>())
 
@@ -65,11 +65,12 @@ export default defineRoutes((app, { config, state, userOf, originOf }) => {
       },
     },
     async (request, reply) => {
-      // Come back only to the one origin the stand-in serves (the configured mobile site, else this
-      // service itself): a code handed to any other site or port could be used to sign in there.
+      // Come back only to the configured mobile site, else to the service's own listening origins (the
+      // Host header has no say): a code handed to any other site or port could be used to sign in there.
       const target = new URL(request.query.redirect_uri, originOf(request))
-      const allowed = new URL(config.clientConfig.mobileSiteUrl ?? originOf(request)).origin
-      if (target.origin !== allowed || !/^https?:$/.test(target.protocol)) return reply.code(400).send(fail('redirect_uri 参数错误', 400))
+      const site = config.clientConfig.mobileSiteUrl
+      const allowed = site ? [new URL(site).origin] : ownOrigins
+      if (!allowed.includes(target.origin) || !/^https?:$/.test(target.protocol)) return reply.code(400).send(fail('redirect_uri 参数错误', 400))
       const code = `demo_${randomBytes(8).toString('hex')}`
       wxCodes.add(code)
       target.searchParams.set('code', code)

@@ -12,7 +12,7 @@ async function member(mobile?: string) {
 
 /** A code from the stand-in authorisation, as WeChat would append it to the return address. */
 async function wxCode(app: Awaited<ReturnType<typeof startService>>) {
-  const res = await app.inject({ url: `/connect/oauth2/authorize?appid=wx1&redirect_uri=${encodeURIComponent('http://localhost/wxPay?planCode=VIP_MONTH')}&response_type=code&scope=snsapi_base` })
+  const res = await app.inject({ url: `/connect/oauth2/authorize?appid=wx1&redirect_uri=${encodeURIComponent('http://localhost:8080/wxPay?planCode=VIP_MONTH')}&response_type=code&scope=snsapi_base` })
   return new URL(String(res.headers.location)).searchParams.get('code') ?? ''
 }
 

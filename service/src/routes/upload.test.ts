@@ -7,10 +7,10 @@ import { DemoState } from '../state'
 import { signIn, startService } from '../testService'
 import type { UploadRecord } from './upload'
 
-async function start() {
+async function start(env: Record<string, string> = {}) {
   const uploadDir = mkdtempSync(join(tmpdir(), 'upload-test-'))
   const state = new DemoState()
-  const app = await startService({ UPLOAD_DIR: uploadDir }, state)
+  const app = await startService({ UPLOAD_DIR: uploadDir, ...env }, state)
   const { token, userId } = (await signIn(app)).data
   return { server: app, token, userId, uploadDir, state }
 }
@@ -32,16 +32,28 @@ describe('upload storage', () => {
   it('keeps the file, answers an absolute URL that serves it back, and records the use code', async () => {
     const { server, token, userId, uploadDir, state } = await start()
     const body = await multipartOf([['file', png(100), 'cat.PNG']])
-    const res = await server.inject({ method: 'POST', url: '/api/v1/file/upload/cos/9', headers: { ...body.headers, authorization: token, host: 'demo.test:9000' }, payload: body.payload })
+    const res = await server.inject({ method: 'POST', url: '/api/v1/file/upload/cos/9', headers: { ...body.headers, authorization: token, host: 'localhost:8080' }, payload: body.payload })
     const reply = res.json<{ code: number; data: { filePath: string } }>()
     expect(reply.code).toBe(0)
-    expect(reply.data.filePath).toMatch(/^http:\/\/demo\.test:9000\/files\/[0-9a-f]{24}\.png$/)
+    expect(reply.data.filePath).toMatch(/^http:\/\/localhost:8080\/files\/[0-9a-f]{24}\.png$/)
     const served = await server.inject({ url: new URL(reply.data.filePath).pathname })
     expect(served.statusCode).toBe(200)
     expect(served.rawPayload).toEqual(Buffer.from(new Uint8Array(100).fill(7)))
     expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(readdirSync(uploadDir)).toHaveLength(1)
     expect(state.domain<UploadRecord[]>('uploads', () => [])).toMatchObject([{ code: 9, userId, originalName: 'cat.PNG', size: 100, filePath: reply.data.filePath }])
+  })
+
+  // A Host header is the sender's to write: it must not decide where the file is said to be.
+  it.each([
+    { name: 'another site as Host', env: {}, host: 'evil.test', origin: 'http://127.0.0.1:8080' },
+    { name: 'another port as Host', env: {}, host: 'localhost:9000', origin: 'http://127.0.0.1:8080' },
+    { name: 'a configured service base URL', env: { API_BASE_URL: 'https://api.tessivo.test/' }, host: 'evil.test', origin: 'https://api.tessivo.test' },
+  ] as { name: string; env: Record<string, string>; host: string; origin: string }[])('with $name, the URL names $origin', async ({ env, host, origin }) => {
+    const { server, token } = await start(env)
+    const body = await multipartOf([['file', png(), 'a.png']])
+    const res = await server.inject({ method: 'POST', url: '/api/v1/file/upload/cos/9', headers: { ...body.headers, authorization: token, host }, payload: body.payload })
+    expect(new URL(res.json<{ data: { filePath: string } }>().data.filePath).origin).toBe(origin)
   })
 
   it('never keeps an extension that could be served as a page or script', async () => {
