@@ -30,7 +30,7 @@ async function start() {
     post: async <T>(url: string, payload?: object) =>
       (await server.inject({ method: 'POST', url, headers: { authorization: token }, ...(payload ? { payload } : {}) })).json<Reply<T>>(),
   })
-  return { ...as(member), as, tokenOf }
+  return { ...as(member), as, tokenOf, server }
 }
 
 const market = (query: string) => `/api/v1/ai/application?isInbuilt=1&pageSize=20&${query}`
@@ -91,6 +91,36 @@ describe('my assistants', () => {
     expect((await other.post('/api/v1/ai/application/edit', { ...FORM, id })).code).not.toBe(0)
     expect((await other.post(`/api/v1/ai/application/delete/${id}`)).code).not.toBe(0)
     expect((await post('/api/v1/ai/application/create', { ...FORM, model: 'gpt-9' })).msg).toBe('模型不存在')
+  })
+
+  // Whose application is asked for, read and asked a question by another member: only what no member owns, or one's own.
+  const question = (appId: number) => ({ conversationId: '', query: '你好', inputs: {}, user: 'admin', appId, isNeedTts: 0, imageUrl: null })
+  it.each([
+    { whose: 'another member\'s own assistant', pick: 'created', visible: false },
+    { whose: 'another member\'s copy of a marketplace entry', pick: 'copy', visible: false },
+    { whose: 'a marketplace entry', pick: 'market', visible: true },
+    { whose: 'a catalogue application', pick: 'catalogue', visible: true },
+    { whose: 'one\'s own assistant', pick: 'mine', visible: true },
+  ] as const)('$whose: readable and chattable $visible', async ({ pick, visible }) => {
+    const { post, as, tokenOf, server } = await start()
+    const otherToken = await tokenOf('13900000088')
+    const other = as(otherToken)
+    const ids = {
+      created: (await post<{ id: number }>('/api/v1/ai/application/create', FORM)).data.id,
+      copy: (await post<{ id: number }>('/api/v1/ai/application/install/7001')).data.id,
+      market: 7002,
+      catalogue: 1001,
+      mine: (await other.post<{ id: number }>('/api/v1/ai/application/create', { ...FORM, imageRequired: 0 })).data.id,
+    }
+    const read = await other.get<App>(`/api/v1/ai/application/${ids[pick]}`)
+    const chat = await server.inject({ method: 'POST', url: '/api/v1/ai/chat', headers: { authorization: otherToken }, payload: question(ids[pick]) })
+    if (visible) {
+      expect(read.code).toBe(0)
+      expect(chat.headers['content-type']).toContain('text/event-stream')
+    } else {
+      expect(read).toEqual({ code: 500, msg: '应用不存在' })
+      expect(chat.json()).toEqual({ code: 500, msg: '应用不存在' })
+    }
   })
 
   it.each([

@@ -8,7 +8,7 @@ import { SourceError, openCompletion } from '../chat/openai'
 import { chatStore } from '../chat/store'
 import { defineRoutes } from '../context'
 import { fail, ok, page } from '../envelope'
-import { applicationCatalogue } from '../seed/applications'
+import { applicationFor } from '../seed/marketplace'
 import { formatDateTime } from '../state'
 import type { UploadRecord } from './upload'
 
@@ -37,7 +37,6 @@ interface ChatBody {
 // Settings are read when the routes are registered, so each service instance sees its own environment.
 export default defineRoutes((app, { state, userOf }) => {
   const chat: ChatConfig = readChatConfig()
-  const catalogue = applicationCatalogue(state)
   const store = chatStore(state)
   const uploads = () => state.domain('uploads', () => [] as UploadRecord[])
 
@@ -45,7 +44,7 @@ export default defineRoutes((app, { state, userOf }) => {
     '/api/v1/ai/application/:id',
     { schema: { params: { type: 'object', required: ['id'], additionalProperties: false, properties: { id: { type: 'string', pattern: '^\\d+$' } } } } },
     async (request) => {
-      const found = catalogue.byId.get(Number(request.params.id))
+      const found = applicationFor(state, userOf(request).userId, Number(request.params.id))
       return found ? ok(found) : fail('应用不存在')
     },
   )
@@ -186,7 +185,7 @@ export default defineRoutes((app, { state, userOf }) => {
     async (request, reply) => {
       const { userId } = userOf(request)
       const { conversationId, query, appId, isNeedTts, imageUrl } = request.body
-      const application = catalogue.byId.get(appId)
+      const application = applicationFor(state, userId, appId)
       if (!application) return fail('应用不存在')
       if (Number(application.imageRequired) === 1 && !imageUrl) return fail('该应用需要先上传图片再提问')
       const existing = conversationId ? store.find(userId, conversationId) : undefined

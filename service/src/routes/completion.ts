@@ -6,7 +6,7 @@ import { articleStore } from '../article/store'
 import { ordinaryArticle } from '../article/writing'
 import { defineRoutes } from '../context'
 import { fail, ok, page } from '../envelope'
-import { applicationCatalogue } from '../seed/applications'
+import { applicationFor } from '../seed/marketplace'
 import { formatDateTime } from '../state'
 
 const appIdSchema = { type: ['integer', 'string'], pattern: '^\\d+$' }
@@ -19,12 +19,11 @@ interface CompletionBody {
 // Ordinary articles: written in one stream from the values of the application's form.
 export default defineRoutes((app, { state, userOf }) => {
   const chat = readChatConfig()
-  const catalogue = applicationCatalogue(state)
   const store = articleStore(state)
 
   /** An ordinary writing application: kind 3 answered by the chat engine. */
-  const writingApp = (appId: number | string) => {
-    const found = catalogue.byId.get(Number(appId))
+  const writingApp = (userId: number, appId: number | string) => {
+    const found = applicationFor(state, userId, Number(appId))
     return found && found.appKind === 3 && found.aiType === 'CHAT' ? found : undefined
   }
 
@@ -54,7 +53,7 @@ export default defineRoutes((app, { state, userOf }) => {
     },
     async (request, reply) => {
       const { userId } = userOf(request)
-      const application = writingApp(request.body.appId)
+      const application = writingApp(userId, request.body.appId)
       if (!application) return fail('应用不存在')
       const values = Object.fromEntries(request.body.inputs.map(({ field, value }) => [field, value]))
       const inputs = (application.inputs as DemoInput[] | undefined) ?? []

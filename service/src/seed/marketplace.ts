@@ -189,3 +189,10 @@ export function marketRecords(state: DemoState, userId: number): DemoApplication
     return [{ ...record, ...fields, isInstalled: copy ? 1 : 0, installedAppId: copy?.id ?? null }]
   })
 }
+
+/** An application as one user may open it: any that no member owns, or one of their own; another member's reads as missing. */
+export function applicationFor(state: DemoState, userId: number, id: number): DemoApplication | undefined {
+  const record = applicationCatalogue(state).byId.get(id)
+  const own = marketplace(state).owned.get(id)
+  return record && (!own || own.userId === userId) ? record : undefined
+}
