@@ -137,7 +137,7 @@ test('the operator edits a group and a price and upgrades a user by id', async (
   await expect(plan).toContainText('折扣价:19.9')
 
   await operatorPage.goto('/manage/upgrade')
-  await operatorPage.locator('.upgrade__plan', { hasText: '视频音乐次数包' }).click()
+  await operatorPage.locator('.upgrade__plan', { hasText: '视频月卡服务' }).click()
   await operatorPage.getByPlaceholder('请输入会员ID或手机号,多个用逗号或换行').fill(`${member.userId}；\n `)
   const lookup = operatorPage.waitForRequest('**/dev-api/user/list?*')
   await operatorPage.getByRole('button', { name: '查询' }).click()
@@ -146,7 +146,7 @@ test('the operator edits a group and a price and upgrades a user by id', async (
   await expect(operatorPage.locator('.upgrade__user')).toContainText(`ID：${member.userId}`)
   const upgrade = operatorPage.waitForRequest('**/dev-api/subscribe/plan/upgrade')
   await operatorPage.getByRole('button', { name: '确定' }).click()
-  expect((await upgrade).postDataJSON()).toEqual({ planCode: 'TIMES_100', userIdList: [member.userId] })
+  expect((await upgrade).postDataJSON()).toEqual({ planCode: 'SVC_VIDEO_MONTH', userIdList: [member.userId] })
   await expect(operatorPage.locator('.van-toast__text')).toHaveText('升级成功')
 })
 

@@ -1,7 +1,8 @@
-// The affiliate scheme and the console of the demo: commission accounts, withdrawals, user groups,
-// plans and paid records, seeded so that every list pages.
+// The affiliate scheme and the console of the demo: commission accounts, withdrawals, user groups
+// and paid records, seeded so that every list pages.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from './envelope'
+import { plansOf } from './plans'
 import { formatDateTime, type DemoState, type DemoUser } from './state'
 
 export interface CommissionAccount {
@@ -51,21 +52,6 @@ export interface UserGroup {
   secondScale: number
 }
 
-export interface ConsolePlan {
-  id: number
-  planCode: string
-  planName: string
-  chargeType: number
-  serviceType: number
-  includeAppKinds: string
-  originalPrice: number | null
-  price: number | null
-  duration: number | null
-  times: number | null
-  description: string
-  enableStatus: number
-}
-
 interface PaidRecord {
   id: number
   userId: number
@@ -85,12 +71,13 @@ export interface Affiliate {
   groups: UserGroup[]
   /** The group of each user; users without one are in the default (first) group. */
   userGroups: Map<number, number>
-  plans: ConsolePlan[]
   paid: PaidRecord[]
-  nextId: { withdrawal: number; group: number; plan: number; paid: number }
+  nextId: { withdrawal: number; group: number; paid: number }
 }
 
 export const money = (value: number) => Math.round(value * 100) / 100
+/** An amount with at most two decimals, past float noise (0.29 * 100 is 28.999…). */
+export const twoDecimals = (value: number) => Math.abs(value * 100 - Math.round(value * 100)) < 1e-6
 
 const DAY = 86_400_000
 const at = (daysAgo: number, hour = 10) => formatDateTime(new Date(Date.now() - daysAgo * DAY - hour * 3_600_000))
@@ -174,19 +161,13 @@ function seed(state: DemoState): Affiliate {
     })
   })
 
-  const plans: ConsolePlan[] = [
-    { id: 1, planCode: 'VIP_MONTH', planName: '月度会员', chargeType: 1, serviceType: 1, includeAppKinds: '1,2,3', originalPrice: 39.9, price: 29.9, duration: 30, times: null, description: '30天畅享全部对话、绘画与写作', enableStatus: 1 },
-    { id: 2, planCode: 'VIP_QUARTER', planName: '季度会员', chargeType: 1, serviceType: 1, includeAppKinds: '1,2,3', originalPrice: 119, price: 99, duration: 90, times: null, description: '90天畅享全部对话、绘画与写作', enableStatus: 1 },
-    { id: 3, planCode: 'VIP_YEAR', planName: '年度会员', chargeType: 1, serviceType: 1, includeAppKinds: '1,2,3', originalPrice: 399, price: 199, duration: 365, times: null, description: '一年畅享，赠送专属客服', enableStatus: 1 },
-    { id: 4, planCode: 'TIMES_100', planName: '视频音乐次数包', chargeType: 2, serviceType: 2, includeAppKinds: '4,5', originalPrice: 59, price: 49, duration: null, times: 100, description: '音乐与视频生成100次', enableStatus: 1 },
-    { id: 5, planCode: 'OLD_WEEK', planName: '周卡（已停用）', chargeType: 1, serviceType: 1, includeAppKinds: '1,2,3', originalPrice: 9.9, price: 9.9, duration: 7, times: null, description: '', enableStatus: 0 },
-  ]
-
+  // Paid records of the plans on sale that cost something.
+  const plans = plansOf(state).list.filter((p) => p.enableStatus === 1 && (p.price ?? 0) > 0)
   const paid: PaidRecord[] = []
   const payers = [member, ...downLine]
   for (let i = 0; i < 25; i++) {
     const user = payers[i % payers.length]!
-    const plan = plans[i % 4]!
+    const plan = plans[i % plans.length]!
     paid.push({
       id: 9001 + i,
       userId: user.userId,
@@ -206,9 +187,8 @@ function seed(state: DemoState): Affiliate {
     commissions,
     groups,
     userGroups,
-    plans,
     paid,
-    nextId: { withdrawal: withdrawalId, group: 4, plan: 6, paid: 9100 },
+    nextId: { withdrawal: withdrawalId, group: 4, paid: 9100 },
   }
 }
 
@@ -228,7 +208,7 @@ export const isOperator = (user: DemoUser | undefined) => user?.sysUserId !== nu
 
 export const FORBIDDEN = fail('无权访问：仅限运营人员操作', 403)
 
-/** Route-level check that the signed-in user is an operator; others get a refusal. */
+/** Route-level check (onRequest, before the body is read) that the signed-in user is an operator; others get a refusal. */
 export async function operatorOnly(request: FastifyRequest, reply: FastifyReply) {
   if (!isOperator(request.user)) return reply.send(FORBIDDEN)
 }

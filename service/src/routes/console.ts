@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { defineRoutes } from '../context'
 import { fail, rows } from '../envelope'
-import { affiliateOf, groupOf, money, newestFirst, nowText, operatorOnly, withinDates, type ConsolePlan, type UserGroup } from '../affiliate'
+import { affiliateOf, groupOf, money, newestFirst, nowText, operatorOnly, twoDecimals, withinDates, type UserGroup } from '../affiliate'
+import { grantPlan, plansOf, type Plan, type Plans } from '../plans'
 import { formatDateTime, type DemoUser } from '../state'
 
 const pageSize = { type: 'integer', minimum: 1, maximum: 200 }
@@ -12,6 +13,13 @@ const idParam = { type: 'object', required: ['id'], properties: { id: { type: 's
 const noQuery = { type: 'object', additionalProperties: false, properties: {} }
 const done = (msg = '操作成功') => ({ code: 200, msg })
 const found = <T>(data: T) => ({ code: 200, msg: '操作成功', data })
+
+// What a form may hold: prices in yuan, membership days, numbers of uses.
+const MAX_PRICE = 100_000
+const MAX_DAYS = 36_500
+const MAX_TIMES = 1_000_000
+const within = (n: number | null, min: number, max: number) => n === null || (n >= min && n <= max)
+const wholeWithin = (n: number | null, min: number, max: number) => n === null || (Number.isInteger(n) && within(n, min, max))
 
 /** A number typed into a form: "" and null are none; anything else must be a number. */
 function amountOf(value: unknown): number | null | undefined {
@@ -55,7 +63,7 @@ const planBody = {
 }
 
 type GroupBody = Partial<Record<'firstScale' | 'secondScale' | 'firstScalePercent' | 'secondScalePercent', unknown>> & { id?: number | string; description: string }
-type PlanBody = Omit<ConsolePlan, 'id' | 'planCode' | 'enableStatus' | 'chargeType' | 'serviceType'> & {
+type PlanBody = Omit<Plan, 'id' | 'planCode' | 'enableStatus' | 'chargeType' | 'serviceType'> & {
   id?: number | string
   planCode?: string
   chargeType: string | number
@@ -81,42 +89,44 @@ function consoleRow(user: DemoUser, group: UserGroup | undefined) {
 }
 
 function registerGroups(app: FastifyInstance, affiliate: () => ReturnType<typeof affiliateOf>) {
-  app.get('/dev-api/user/group/list', { preHandler: operatorOnly, schema: { querystring: noQuery } }, async () => {
+  app.get('/dev-api/user/group/list', { onRequest: operatorOnly, schema: { querystring: noQuery } }, async () => {
     const { groups } = affiliate()
     return rows(groups, 1, groups.length || 1)
   })
 
-  app.get<{ Params: { id: string } }>('/dev-api/user/group/:id', { preHandler: operatorOnly, schema: { params: idParam, querystring: noQuery } }, async (request) => {
+  app.get<{ Params: { id: string } }>('/dev-api/user/group/:id', { onRequest: operatorOnly, schema: { params: idParam, querystring: noQuery } }, async (request) => {
     const group = affiliate().groups.find((g) => String(g.id) === request.params.id)
     return group ? found({ ...group }) : fail('分组不存在', 404)
   })
 
+  // Rates are kept as fractions of the price (0.1 is 10 %).
   const scalesOf = (body: GroupBody) => {
     const first = amountOf(body.firstScale)
     const second = amountOf(body.secondScale)
-    if (first === undefined || second === undefined) return undefined
+    if (first === undefined || second === undefined) return '佣金比例必须是数字'
+    if (!within(first, 0, 1) || !within(second, 0, 1)) return '佣金比例必须在0%到100%之间'
     return { firstScale: first ?? 0, secondScale: second ?? 0 }
   }
 
-  app.post<{ Body: GroupBody }>('/dev-api/user/group', { preHandler: operatorOnly, schema: { body: groupBody } }, async (request) => {
+  app.post<{ Body: GroupBody }>('/dev-api/user/group', { onRequest: operatorOnly, schema: { body: groupBody } }, async (request) => {
     const scales = scalesOf(request.body)
-    if (!scales) return fail('佣金比例必须是数字')
+    if (typeof scales === 'string') return fail(scales)
     const data = affiliate()
     data.groups.push({ id: data.nextId.group++, description: request.body.description, ...scales })
     return done('新增成功')
   })
 
-  app.put<{ Body: GroupBody }>('/dev-api/user/group', { preHandler: operatorOnly, schema: { body: { ...groupBody, required: [...groupBody.required, 'id'] } } }, async (request) => {
+  app.put<{ Body: GroupBody }>('/dev-api/user/group', { onRequest: operatorOnly, schema: { body: { ...groupBody, required: [...groupBody.required, 'id'] } } }, async (request) => {
     const group = affiliate().groups.find((g) => String(g.id) === String(request.body.id))
     if (!group) return fail('分组不存在', 404)
     const scales = scalesOf(request.body)
-    if (!scales) return fail('佣金比例必须是数字')
+    if (typeof scales === 'string') return fail(scales)
     Object.assign(group, { description: request.body.description, ...scales })
     return done('修改成功')
   })
 
   // Deleting takes no body; the group's members fall back to the default group.
-  app.post<{ Params: { id: string } }>('/dev-api/user/group/:id', { preHandler: operatorOnly, schema: { params: idParam } }, async (request) => {
+  app.post<{ Params: { id: string } }>('/dev-api/user/group/:id', { onRequest: operatorOnly, schema: { params: idParam } }, async (request) => {
     const data = affiliate()
     const index = data.groups.findIndex((g) => String(g.id) === request.params.id)
     if (index < 0) return fail('分组不存在', 404)
@@ -127,27 +137,35 @@ function registerGroups(app: FastifyInstance, affiliate: () => ReturnType<typeof
   })
 }
 
-function registerPlans(app: FastifyInstance, affiliate: () => ReturnType<typeof affiliateOf>) {
+function registerPlans(app: FastifyInstance, plans: Plans) {
   app.get<{ Querystring: { enableStatus: string } }>(
     '/dev-api/subscribe/plan/list',
-    { preHandler: operatorOnly, schema: { querystring: { type: 'object', required: ['enableStatus'], additionalProperties: false, properties: { enableStatus: { enum: ['0', '1'] } } } } },
+    { onRequest: operatorOnly, schema: { querystring: { type: 'object', required: ['enableStatus'], additionalProperties: false, properties: { enableStatus: { enum: ['0', '1'] } } } } },
     async (request) => {
-      const list = affiliate().plans.filter((p) => String(p.enableStatus) === request.query.enableStatus)
+      const list = plans.list.filter((p) => String(p.enableStatus) === request.query.enableStatus)
       return rows(list, 1, list.length || 1)
     },
   )
 
-  app.get<{ Params: { id: string } }>('/dev-api/subscribe/plan/:id', { preHandler: operatorOnly, schema: { params: idParam, querystring: noQuery } }, async (request) => {
-    const plan = affiliate().plans.find((p) => String(p.id) === request.params.id)
+  app.get<{ Params: { id: string } }>('/dev-api/subscribe/plan/:id', { onRequest: operatorOnly, schema: { params: idParam, querystring: noQuery } }, async (request) => {
+    const plan = plans.list.find((p) => String(p.id) === request.params.id)
     return plan ? found({ ...plan }) : fail('套餐不存在', 404)
   })
 
-  const fieldsOf = (body: PlanBody): Omit<ConsolePlan, 'id' | 'planCode' | 'enableStatus'> | string => {
+  const fieldsOf = (body: PlanBody): Omit<Plan, 'id' | 'planCode' | 'enableStatus'> | string => {
     const numbers = { originalPrice: amountOf(body.originalPrice), price: amountOf(body.price), duration: amountOf(body.duration), times: amountOf(body.times) }
     if (Object.values(numbers).some((n) => n === undefined)) return '价格、天数和次数必须是数字'
     const chargeType = Number(body.chargeType)
     if (chargeType === 1 && !numbers.duration) return '请输入VIP天数'
     if (chargeType === 2 && !numbers.times) return '请输入次数'
+    // A plan on sale has a price; the plans screen sells what is kept here.
+    if (numbers.price === null) return '请输入折扣价'
+    for (const price of [numbers.price, numbers.originalPrice]) {
+      if (!within(price ?? null, 0, MAX_PRICE) || (price && !twoDecimals(price))) return `价格必须在0到${MAX_PRICE}元之间，最多两位小数`
+    }
+    // The count a plan gives must be a whole number above 0; the other may be left as 0.
+    if (!wholeWithin(numbers.duration ?? null, chargeType === 1 ? 1 : 0, MAX_DAYS)) return `VIP天数必须是1到${MAX_DAYS}之间的整数`
+    if (!wholeWithin(numbers.times ?? null, chargeType === 2 ? 1 : 0, MAX_TIMES)) return `次数必须是1到${MAX_TIMES}之间的整数`
     return {
       planName: body.planName,
       chargeType,
@@ -161,17 +179,16 @@ function registerPlans(app: FastifyInstance, affiliate: () => ReturnType<typeof 
     }
   }
 
-  app.post<{ Body: PlanBody }>('/dev-api/subscribe/plan', { preHandler: operatorOnly, schema: { body: planBody } }, async (request) => {
+  app.post<{ Body: PlanBody }>('/dev-api/subscribe/plan', { onRequest: operatorOnly, schema: { body: planBody } }, async (request) => {
     const fields = fieldsOf(request.body)
     if (typeof fields === 'string') return fail(fields)
-    const data = affiliate()
-    const id = data.nextId.plan++
-    data.plans.push({ id, planCode: `PLAN_${id}`, enableStatus: 1, ...fields })
+    const id = plans.nextId++
+    plans.list.push({ id, planCode: `PLAN_${id}`, enableStatus: 1, ...fields })
     return done('新增成功')
   })
 
-  app.put<{ Body: PlanBody }>('/dev-api/subscribe/plan', { preHandler: operatorOnly, schema: { body: { ...planBody, required: [...planBody.required, 'id'] } } }, async (request) => {
-    const plan = affiliate().plans.find((p) => String(p.id) === String(request.body.id))
+  app.put<{ Body: PlanBody }>('/dev-api/subscribe/plan', { onRequest: operatorOnly, schema: { body: { ...planBody, required: [...planBody.required, 'id'] } } }, async (request) => {
+    const plan = plans.list.find((p) => String(p.id) === String(request.body.id))
     if (!plan) return fail('套餐不存在', 404)
     const fields = fieldsOf(request.body)
     if (typeof fields === 'string') return fail(fields)
@@ -179,11 +196,10 @@ function registerPlans(app: FastifyInstance, affiliate: () => ReturnType<typeof 
     return done('修改成功')
   })
 
-  app.post<{ Params: { id: string } }>('/dev-api/subscribe/plan/:id', { preHandler: operatorOnly, schema: { params: idParam } }, async (request) => {
-    const data = affiliate()
-    const index = data.plans.findIndex((p) => String(p.id) === request.params.id)
+  app.post<{ Params: { id: string } }>('/dev-api/subscribe/plan/:id', { onRequest: operatorOnly, schema: { params: idParam } }, async (request) => {
+    const index = plans.list.findIndex((p) => String(p.id) === request.params.id)
     if (index < 0) return fail('套餐不存在', 404)
-    data.plans.splice(index, 1)
+    plans.list.splice(index, 1)
     return done('删除成功')
   })
 }
@@ -191,7 +207,7 @@ function registerPlans(app: FastifyInstance, affiliate: () => ReturnType<typeof 
 export default defineRoutes((app, { state }) => {
   const affiliate = () => affiliateOf(state)
 
-  app.get('/dev-api/data/board/list', { preHandler: operatorOnly, schema: { querystring: noQuery } }, async () => {
+  app.get('/dev-api/data/board/list', { onRequest: operatorOnly, schema: { querystring: noQuery } }, async () => {
     const users = [...state.users.values()]
     const today = formatDateTime(new Date()).slice(0, 10)
     const paid = affiliate().paid
@@ -210,7 +226,7 @@ export default defineRoutes((app, { state }) => {
   app.get<{ Querystring: { idMobileStr?: string; pageNum?: number; pageSize: number; commissionGroupId?: string; userType?: string } }>(
     '/dev-api/user/list',
     {
-      preHandler: operatorOnly,
+      onRequest: operatorOnly,
       schema: {
         querystring: {
           type: 'object',
@@ -241,12 +257,12 @@ export default defineRoutes((app, { state }) => {
   )
 
   registerGroups(app, affiliate)
-  registerPlans(app, affiliate)
+  registerPlans(app, plansOf(state))
 
   app.post<{ Body: { planCode: string; userIdList: (string | number)[] } }>(
     '/dev-api/subscribe/plan/upgrade',
     {
-      preHandler: operatorOnly,
+      onRequest: operatorOnly,
       schema: {
         body: {
           type: 'object',
@@ -258,17 +274,12 @@ export default defineRoutes((app, { state }) => {
     },
     async (request) => {
       const data = affiliate()
-      const plan = data.plans.find((p) => p.planCode === request.body.planCode)
+      const plan = plansOf(state).list.find((p) => p.planCode === request.body.planCode && p.enableStatus === 1)
       if (!plan) return fail('套餐不存在', 404)
       const users = request.body.userIdList.map((id) => state.users.get(Number(id)))
       if (users.some((u) => !u)) return fail('用户不存在', 404)
       for (const user of users as DemoUser[]) {
-        if (plan.chargeType === 2) user.remainTimes += plan.times ?? 0
-        else {
-          const from = Math.max(Date.now(), user.subsribeExpireDate ? new Date(user.subsribeExpireDate.replace(' ', 'T')).getTime() : 0)
-          user.subsribeExpireDate = formatDateTime(new Date(from + (plan.duration ?? 0) * 86_400_000))
-          user.userType = 2
-        }
+        grantPlan(user, plan)
         data.paid.push({
           id: data.nextId.paid++,
           userId: user.userId,
@@ -288,7 +299,7 @@ export default defineRoutes((app, { state }) => {
   app.get<{ Querystring: { userId: string; pageNum: number; pageSize: number; createdAtStart: string; createdAtEnd: string } }>(
     '/dev-api/subscribe/record/list',
     {
-      preHandler: operatorOnly,
+      onRequest: operatorOnly,
       schema: {
         querystring: {
           type: 'object',

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { DEMO_OPERATOR_MOBILE } from '../state'
 import { signIn, startService } from '../testService'
 
 async function member(mobile?: string) {
@@ -34,6 +35,17 @@ describe('plans and payment', () => {
     const { data } = await get('/api/v1/user/login/info')
     expect(data.userType).toBe(2)
     expect(new Date(data.subsribeExpireDate.replace(' ', 'T')).getTime()).toBeGreaterThan(Date.now() + 2 * 86_400_000)
+  })
+
+  it('the free plan is taken once per account; another account still gets it', async () => {
+    const { app, post, get } = await member('13900000078')
+    expect((await post('/api/v1/subscribe/payment/11', { planCode: 'VIP_TRIAL' })).code).toBe(0)
+    const expiry = (await get('/api/v1/user/login/info')).data.subsribeExpireDate
+    expect(await post('/api/v1/subscribe/payment/11', { planCode: 'VIP_TRIAL' })).toEqual({ code: 500, msg: '体验会员每个账号只能领取一次' })
+    expect((await get('/api/v1/user/login/info')).data.subsribeExpireDate).toBe(expiry)
+    const headers = { authorization: (await signIn(app, '13900000079')).data.token }
+    const other = await app.inject({ method: 'POST', url: '/api/v1/subscribe/payment/11', headers, payload: { planCode: 'VIP_TRIAL' } })
+    expect(other.json().code).toBe(0)
   })
 
   it('a paid plan in the browser needs a bound WeChat code, used once', async () => {
@@ -71,5 +83,23 @@ describe('plans and payment', () => {
     const reply = await post('/api/pay/wechat/native', { orderId: 'DEMO202501010001', amount: '99.00', title: '年度会员续费', openId: '' })
     expect(reply.code).toBe(0)
     expect(reply.data.package).toBe(`prepay_id=${reply.data.prepayId}`)
+  })
+
+  it('sells what the console keeps: a changed price, a new plan, and nothing deleted or disabled', async () => {
+    const { app, get, post } = await member()
+    const operator = { authorization: (await signIn(app, DEMO_OPERATOR_MOBILE)).data.token }
+    const operatorCall = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: object) => app.inject({ method, url, headers: operator, payload }).then((r) => r.json())
+    const onSale = async () => (await get('/api/v1/subscribe/list')).data as { planCode: string; planName: string; price: string }[]
+    const month = (await operatorCall('GET', '/dev-api/subscribe/plan/1')).data
+    expect((await operatorCall('PUT', '/dev-api/subscribe/plan', { ...month, price: 25.5 })).code).toBe(200)
+    expect((await onSale()).find((p) => p.planCode === month.planCode)?.price).toBe('25.50')
+    const added = { planName: '半年会员', chargeType: '1', serviceType: '1', includeAppKinds: '1,2,3', originalPrice: '', price: '99', duration: '180', description: '', times: '' }
+    expect((await operatorCall('POST', '/dev-api/subscribe/plan', added)).code).toBe(200)
+    expect((await onSale()).find((p) => p.planName === '半年会员')?.price).toBe('99.00')
+    const names = (await onSale()).map((p) => p.planName)
+    expect(names).not.toContain('周卡（已停用）')
+    expect((await operatorCall('POST', `/dev-api/subscribe/plan/${month.id}`)).code).toBe(200)
+    expect((await onSale()).some((p) => p.planCode === month.planCode)).toBe(false)
+    expect(await post('/api/v1/subscribe/payment/11', { planCode: month.planCode })).toMatchObject({ msg: '套餐不存在' })
   })
 })

@@ -1,21 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { defineRoutes } from '../context'
 import { fail, ok } from '../envelope'
-import { formatDateTime, type DemoUser } from '../state'
-
-interface DemoPlan {
-  id: number
-  planCode: string
-  planName: string
-  price: string
-  originalPrice: string
-  chargeType: 1 | 2
-  serviceType: 1 | 2
-  includeAppKinds: string
-  duration: number
-  times: number
-  description: string
-}
+import { grantPlan, isFree, onSale, plansOf, type Plan } from '../plans'
 
 interface DemoOrder {
   orderId: string
@@ -23,48 +9,25 @@ interface DemoOrder {
   title: string
 }
 
-const membership = (id: number, planCode: string, planName: string, price: string, originalPrice: string, duration: number): DemoPlan => ({
-  id, planCode, planName, price, originalPrice, chargeType: 1, serviceType: 1, includeAppKinds: '1,2,3', duration, times: 0, description: `${duration}天会员`,
-})
-const service = (id: number, planCode: string, planName: string, price: string, originalPrice: string, times: number): DemoPlan => ({
-  id, planCode, planName, price, originalPrice, chargeType: 2, serviceType: 2, includeAppKinds: '4,5', duration: 0, times, description: `${times}次使用`,
+const agentPlan = (id: number, planCode: string, planName: string, price: number, originalPrice: number): Plan => ({
+  id, planCode, planName, chargeType: 1, serviceType: 1, includeAppKinds: '1,2,3', originalPrice, price, duration: 365, times: null, description: '365天会员', enableStatus: 1,
 })
 
-// Names that land in every group of the plans screen: "月", "服务", both, neither; one free plan.
-const PLANS: DemoPlan[] = [
-  membership(1, 'VIP_MONTH', '连续包月会员', '29.90', '39.90', 30),
-  membership(2, 'VIP_QUARTER', '季度会员', '79.00', '119.70', 90),
-  membership(3, 'VIP_TRIAL', '体验会员', '0.00', '9.90', 3),
-  membership(4, 'VIP_YEAR', '年度会员', '199.00', '478.80', 365),
-  service(5, 'SVC_MUSIC', '音乐创作服务', '19.90', '29.90', 50),
-  service(6, 'SVC_VIDEO_MONTH', '视频月卡服务', '49.00', '69.00', 100),
-]
+const AGENT_PLANS: Plan[] = [agentPlan(11, 'AGENT_CITY', '城市代理商', 1999, 2999), agentPlan(12, 'AGENT_PROVINCE', '省级代理商', 9999, 19999)]
 
-const AGENT_PLANS: DemoPlan[] = [
-  membership(11, 'AGENT_CITY', '城市代理商', '1999.00', '2999.00', 365),
-  membership(12, 'AGENT_PROVINCE', '省级代理商', '9999.00', '19999.00', 365),
-]
-
-const DAY_MS = 86_400_000
 const nullableCode = { type: 'object', required: ['planCode'], additionalProperties: false, properties: { planCode: { type: ['string', 'null'] } } }
 const noQuery = { type: 'object', additionalProperties: false, properties: {} }
 const nonce = () => randomBytes(8).toString('hex')
 
-/** Free plans start, or lengthen, the membership at once. */
-function grant(user: DemoUser, plan: DemoPlan) {
-  const current = user.subsribeExpireDate ? new Date(user.subsribeExpireDate.replace(' ', 'T')).getTime() : 0
-  const from = Math.max(Date.now(), Number.isNaN(current) ? 0 : current)
-  user.userType = 2
-  user.subsribeExpireDate = formatDateTime(new Date(from + plan.duration * DAY_MS))
-}
-
 export default defineRoutes((app, { state, userOf }) => {
   const wxCodes = state.domain('wxCodes', () => new Set<string>())
   const orders = state.domain('payOrders', () => new Map<string, DemoOrder>([['DEMO202501010001', { orderId: 'DEMO202501010001', amount: '99.00', title: '年度会员续费' }]]))
-  const planOf = (code: string | null) => [...PLANS, ...AGENT_PLANS].find((p) => p.planCode === code)
+  const plans = plansOf(state)
+  const enabled = () => plans.list.filter((p) => p.enableStatus === 1)
+  const planOf = (code: string | null) => [...enabled(), ...AGENT_PLANS].find((p) => p.planCode === code)
 
-  app.get('/api/v1/subscribe/list', { schema: { querystring: noQuery } }, async () => ok(PLANS))
-  app.get('/api/v1/subscribe/agent/list', { schema: { querystring: noQuery } }, async () => ok(AGENT_PLANS))
+  app.get('/api/v1/subscribe/list', { schema: { querystring: noQuery } }, async () => ok(enabled().map(onSale)))
+  app.get('/api/v1/subscribe/agent/list', { schema: { querystring: noQuery } }, async () => ok(AGENT_PLANS.map(onSale)))
 
   // The WeChat identity of the authorisation code becomes the payer of in-browser payments.
   app.post<{ Body: { code: string } }>(
@@ -82,8 +45,12 @@ export default defineRoutes((app, { state, userOf }) => {
     const user = userOf(request)
     const plan = planOf(request.body.planCode)
     if (!plan) return fail('套餐不存在')
-    if (Number(plan.price) === 0) {
-      grant(user, plan)
+    if (isFree(plan)) {
+      // A free plan is a welcome, taken once per account.
+      const taken = plans.freeTaken.get(user.userId) ?? new Set<string>()
+      if (taken.has(plan.planCode)) return fail(`${plan.planName}每个账号只能领取一次`)
+      plans.freeTaken.set(user.userId, taken.add(plan.planCode))
+      grantPlan(user, plan)
       return ok(undefined, '订阅成功')
     }
     if (!user.payOpenId) return fail('请先完成微信授权')

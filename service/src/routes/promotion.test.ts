@@ -97,6 +97,70 @@ describe('promotion and console service', () => {
     expect((await call(member.token, 'POST', '/api/v1/promotion/withdraw/submit', payload)).body.code).not.toBe(0)
   })
 
+  it.each([
+    { amount: 0.004, msg: '提现金额最多保留两位小数' },
+    { amount: 1.005, msg: '提现金额最多保留两位小数' },
+    { amount: 12.345, msg: '提现金额最多保留两位小数' },
+    { amount: 0.29, msg: undefined },
+    { amount: 0.01, msg: undefined },
+  ])('a withdrawal of $amount is refused with $msg', async ({ amount, msg }) => {
+    const { member, operator, call } = await start()
+    const queue = async () => ((await call(operator.token, 'GET', `${LIST}&pageNum=1&withdrawStatus=1`)).body.data as { applyAmount: number }[]).length
+    const before = await queue()
+    const reply = (await call(member.token, 'POST', '/api/v1/promotion/withdraw/submit', { applyAmount: amount, accountMethod: 'alipay', accountNumber: 'a@b.cn', applyInfo: '' })).body
+    if (msg) {
+      expect(reply).toEqual({ code: 500, msg })
+      expect(await queue()).toBe(before)
+    } else {
+      expect(reply.code).toBe(0)
+      const [mine] = (await call(member.token, 'GET', `${LIST}&pageNum=1`)).body.data as { applyAmount: number }[]
+      expect(mine!.applyAmount).toBe(amount)
+    }
+  })
+
+  // A member learns nothing about what an operator call takes: the role is checked before the body.
+  it.each([
+    ['POST', '/dev-api/user/group', { wrong: 1 }],
+    ['PUT', '/dev-api/subscribe/plan', { price: 'x' }],
+    ['POST', '/dev-api/subscribe/plan/upgrade', {}],
+    ['GET', '/dev-api/user/list?nothing=1', undefined],
+    ['POST', '/api/v1/promotion/withdraw/audit', { id: 1 }],
+    ['POST', '/api/v1/promotion/withdraw/paid', { paidAmount: 'lots' }],
+  ] as const)('a member sending %s %s with a wrong request gets 403', async (method, url, payload) => {
+    const { member, call } = await start()
+    expect((await call(member.token, method, url, payload)).body).toEqual({ code: 403, msg: '无权访问：仅限运营人员操作' })
+  })
+
+  // Plans 1 (days) and 5 (uses) and group 2 as the console loads them, with one member changed.
+  it.each([
+    { record: 'plan/1', change: { price: 1e308 }, accepted: false },
+    { record: 'plan/1', change: { price: '-1' }, accepted: false },
+    { record: 'plan/1', change: { originalPrice: 19.999 }, accepted: false },
+    { record: 'plan/1', change: { price: '' }, accepted: false },
+    { record: 'plan/1', change: { duration: -30 }, accepted: false },
+    { record: 'plan/1', change: { duration: 1.5 }, accepted: false },
+    { record: 'plan/5', change: { times: -1 }, accepted: false },
+    { record: 'plan/1', change: { price: '19.90', duration: 31 }, accepted: true },
+    { record: 'plan/1', change: { price: 0 }, accepted: true },
+    { record: 'group/2', change: { firstScale: 5 }, accepted: false },
+    { record: 'group/2', change: { secondScale: -0.1 }, accepted: false },
+    { record: 'group/2', change: { firstScale: 1, secondScale: '0.5' }, accepted: true },
+  ])('the console saving $record with $change: accepted $accepted', async ({ record, change, accepted }) => {
+    const { operator, call } = await start()
+    const path = record.startsWith('plan') ? '/dev-api/subscribe/plan' : '/dev-api/user/group'
+    const load = async () => (await call(operator.token, 'GET', `${path}/${record.split('/')[1]}`)).body.data as Record<string, unknown>
+    const before = await load()
+    const reply = (await call(operator.token, 'PUT', path, { ...before, ...change })).body
+    if (accepted) {
+      expect(reply.code).toBe(200)
+      expect(await load()).toMatchObject(Object.fromEntries(Object.entries(change).map(([k, v]) => [k, Number(v)])))
+    } else {
+      expect(reply.code).toBe(500)
+      expect(reply.msg).toMatch(/价格|折扣价|天数|次数|佣金比例/)
+      expect(await load()).toEqual(before)
+    }
+  })
+
   it("another member's withdrawal reads as missing", async () => {
     const { member, operator, call } = await start()
     const [queued] = (await call(operator.token, 'GET', `${LIST}&pageNum=1&withdrawStatus=1`)).body.data as { id: number; userId: number }[]
@@ -122,7 +186,7 @@ describe('promotion and console service', () => {
     expect((await call(operator.token, 'PUT', '/dev-api/user/group', { ...second, firstScale: '0.25', firstScalePercent: 20, secondScalePercent: 10 })).body.code).toBe(200)
     expect((await groups())[1]).toMatchObject({ firstScale: 0.25 })
     expect((await call(operator.token, 'POST', `/dev-api/user/group/${first!.id}`)).body.msg).toBe('默认分组不能删除')
-    expect((await call(operator.token, 'POST', '/dev-api/subscribe/plan/upgrade', { planCode: 'TIMES_100', userIdList: [String(member.userId)] })).body.code).toBe(200)
+    expect((await call(operator.token, 'POST', '/dev-api/subscribe/plan/upgrade', { planCode: 'SVC_VIDEO_MONTH', userIdList: [String(member.userId)] })).body.code).toBe(200)
     const [row] = (await call(operator.token, 'GET', `/dev-api/user/list?idMobileStr=${member.userId}&pageSize=1`)).body.rows as { remainTimes: number }[]
     expect(row!.remainTimes).toBe(Number(member.remainTimes) + 100)
   })

@@ -1,6 +1,6 @@
 import { defineRoutes } from '../context'
 import { fail, ok, page } from '../envelope'
-import { FORBIDDEN, accountOf, affiliateOf, isOperator, money, newestFirst, nowText, operatorOnly, withinDates, type Withdrawal } from '../affiliate'
+import { FORBIDDEN, accountOf, affiliateOf, isOperator, money, newestFirst, nowText, operatorOnly, twoDecimals, withinDates, type Withdrawal } from '../affiliate'
 import { posterPng } from '../png'
 
 const pageSize = { type: 'integer', minimum: 1, maximum: 100 }
@@ -145,7 +145,10 @@ export default defineRoutes((app, { state, userOf }) => {
       if (!card && (body.bankName !== undefined || body.bankCreator !== undefined)) return fail('只有银行卡需要填写银行信息')
       const data = affiliate()
       const account = accountOf(data, user.userId)
+      // Money moves in whole fen: 0.004 would be kept as 0.00 and still enter the audit queue.
+      if (!twoDecimals(body.applyAmount)) return fail('提现金额最多保留两位小数')
       const amount = money(body.applyAmount)
+      if (amount < 0.01) return fail('提现金额至少为0.01元')
       if (amount > account.remainAmount) return fail('提现金额不能超过账户余额')
       const record: Withdrawal = {
         id: data.nextId.withdrawal++,
@@ -190,7 +193,7 @@ export default defineRoutes((app, { state, userOf }) => {
   app.post<{ Body: { id: string | number; withdrawStatus: 2 | 4; reviewOpinion: string } }>(
     '/api/v1/promotion/withdraw/audit',
     {
-      preHandler: operatorOnly,
+      onRequest: operatorOnly,
       schema: {
         body: {
           type: 'object',
@@ -222,7 +225,7 @@ export default defineRoutes((app, { state, userOf }) => {
   app.post<{ Body: { id: string | number; paidAmount?: number | string } }>(
     '/api/v1/promotion/withdraw/paid',
     {
-      preHandler: operatorOnly,
+      onRequest: operatorOnly,
       schema: {
         body: {
           type: 'object',
@@ -238,6 +241,7 @@ export default defineRoutes((app, { state, userOf }) => {
       if (!record) return fail('提现申请不存在', 404)
       if (record.withdrawStatus !== 2) return fail('该申请不在打款中')
       const given = request.body.paidAmount
+      if (given !== undefined && !twoDecimals(Number(given))) return fail('打款金额最多保留两位小数')
       const amount = given === undefined ? record.applyAmount : money(Number(given))
       if (!(amount > 0)) return fail('打款金额必须大于0')
       record.paidAmount = amount
