@@ -10,8 +10,12 @@ async function openHome(page: Page) {
 const storedSession = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}') as Record<string, { id?: number; appName?: string }>)
 
-test.beforeEach(async ({ page, request }) => {
-  await signIn(page, request)
+const freshMobile = () => `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+// What the shared member used in other tests shows in "最近使用"; tests tagged @newcomer sign in a new account.
+const NEWCOMER = '@newcomer'
+
+test.beforeEach(async ({ page, request }, testInfo) => {
+  await signIn(page, request, testInfo.tags.includes(NEWCOMER) ? freshMobile() : undefined)
 })
 
 test('opening a group and tapping a chat assistant opens /chat with it as currentApp and chatApp', async ({ page }) => {
@@ -30,7 +34,7 @@ test('opening a group and tapping a chat assistant opens /chat with it as curren
   expect(session.chatApp).toMatchObject({ id: 1003 })
 })
 
-test('the accordion keeps one group open, and an empty group does not open', async ({ page }) => {
+test('the accordion keeps one group open, and an empty group does not open', { tag: NEWCOMER }, async ({ page }) => {
   await openHome(page)
   const recent = page.locator('.group', { hasText: '最近使用' })
   await expect(recent.locator('.group__count')).toHaveText('0')
@@ -47,6 +51,21 @@ test('the accordion keeps one group open, and an empty group does not open', asy
   await expect(video.locator('.app')).toHaveCount(4)
   await video.locator('.group__head').click()
   await expect(video.locator('.app')).toHaveCount(0)
+})
+
+test('an application put to work shows in "最近使用" and launches from there', { tag: NEWCOMER }, async ({ page }) => {
+  await openHome(page)
+  const recent = page.locator('.group', { hasText: '最近使用' })
+  await expect(recent.locator('.group__count')).toHaveText('0')
+  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('user') ?? '{}') as { currentToken: string }).currentToken)
+  const asked = await page.request.post('/api/v1/ai/midjourney/imagine', { headers: { authorization: token }, data: { appId: 2001, prompt: 'fox' } })
+  expect((await asked.json()) as unknown).toMatchObject({ code: 0 })
+  await page.reload()
+  await expect(recent.locator('.group__count')).toHaveText('1')
+  await recent.locator('.group__head').click()
+  await recent.locator('.app', { hasText: 'Midjourney绘画' }).click()
+  await expect(page).toHaveURL(/\/newMj$/)
+  expect((await storedSession(page)).currentApp).toMatchObject({ id: 2001 })
 })
 
 test('applications that cannot launch stay on the home screen with their message; sdAppType 0 opens /newSd', async ({ page }) => {

@@ -11,6 +11,7 @@ import type { RouteModule, ServiceContext } from './context'
 import { UNAUTHORIZED, fail } from './envelope'
 import { registerPagePolicy } from './pagePolicy'
 import { isApiRequest, originOfHost, ownOrigins, routedPath } from './paths'
+import { registerRecentUse } from './recentUse'
 import { DemoState } from './state'
 
 const routesDir = fileURLToPath(new URL('./routes/', import.meta.url))
@@ -167,6 +168,7 @@ export async function buildApp(config: ServiceConfig, state = new DemoState()): 
     return `window.__APP_CONFIG__ = Object.assign({ wxOauthHost: location.origin, wxAppId: 'wxdemo0000000000' }, ${runtime})\n`
   })
 
+  registerRecentUse(app, state)
   for (const register of await loadRouteModules()) await register(app, ctx)
 
   const distDir = config.distDir ? resolve(config.distDir) : ''

@@ -40,6 +40,36 @@ describe('application lists', () => {
     expect(data.find((g) => g.labelName === '最近使用')?.applicationList).toBeUndefined()
   })
 
+  const recent = async (server: Awaited<ReturnType<typeof startService>>, token?: string) => {
+    const { data } = (await server.inject({ url: '/api/v1/ai/application/home', headers: token ? { authorization: token } : {} })).json<{ data: Group[] }>()
+    return data.find((g) => g.labelName === '最近使用')?.applicationList?.map((a) => a.id)
+  }
+  const chatBody = (appId: number) => ({ conversationId: '', query: '你好', inputs: {}, user: 'u', appId, isNeedTts: 0, imageUrl: null })
+
+  it.each([
+    { name: 'a chat question', url: '/api/v1/ai/chat', body: () => chatBody(1003), used: [1003] },
+    { name: 'a Midjourney picture', url: '/api/v1/ai/midjourney/imagine', body: () => ({ appId: 2001, prompt: 'fox' }), used: [2001] },
+    { name: 'an appId as text', url: '/api/v1/ai/dalle/imagine', body: () => ({ appId: '2003', ratio: '1024x1024', prompt: 'fox' }), used: [2003] },
+    { name: 'a request the schema refuses', url: '/api/v1/ai/midjourney/imagine', body: () => ({ appId: 2001 }), used: [] },
+    { name: 'an unknown application', url: '/api/v1/ai/chat', body: () => chatBody(424242), used: [] },
+  ])('"最近使用" after $name lists $used', async ({ url, body, used }) => {
+    const server = await startService()
+    const { token } = (await signIn(server, '13900000066')).data
+    expect(await recent(server, token)).toEqual([])
+    await server.inject({ method: 'POST', url, headers: { authorization: token }, payload: body() })
+    expect(await recent(server, token)).toEqual(used)
+  })
+
+  it('"最近使用" is each member\'s own, newest first and once each, and absent before sign-in', async () => {
+    const server = await startService()
+    const { token } = (await signIn(server, '13900000066')).data
+    const other = (await signIn(server, '13900000067')).data.token
+    for (const appId of [2001, 2002, 2001]) await server.inject({ method: 'POST', url: '/api/v1/ai/midjourney/imagine', headers: { authorization: token }, payload: { appId, prompt: 'fox' } })
+    expect(await recent(server, token)).toEqual([2001, 2002])
+    expect(await recent(server, other)).toEqual([])
+    expect(await recent(server)).toBeUndefined()
+  })
+
   it.each([
     ['/api/v1/ai/application?pageNum=1&pageSize=200&appKind=2', (a: App) => a.appKind === 2],
     ['/api/v1/ai/application?pageNum=1&pageSize=200&appKind=2&appCategory=22', (a: App) => a.appKind === 2 && a.appCategory === '22'],

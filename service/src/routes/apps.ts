@@ -2,6 +2,9 @@ import { defineRoutes } from '../context'
 import { ok } from '../envelope'
 import { DEFAULT_CHAT_APP_ID, applicationCatalogue } from '../seed/applications'
 import { marketRecords } from '../seed/marketplace'
+import { recentApplications } from '../recentUse'
+
+const RECENT_LABEL = '最近使用'
 
 const numeric = { type: ['integer', 'string'] }
 
@@ -20,16 +23,20 @@ export default defineRoutes((app, { state, userOf }) => {
   const catalogue = applicationCatalogue(state)
   state.dict.push({ dictType: 'app.default', dataName: '默认对话应用', dataValue: String(DEFAULT_CHAT_APP_ID) })
 
-  // Open: the home screen may be shown before sign-in.
+  // Open: the home screen may be shown before sign-in; a signed-in user's "最近使用" lists what they used.
   app.get(
     '/api/v1/ai/application/home',
     { config: { open: true }, schema: { querystring: { type: 'object', additionalProperties: false, properties: {} } } },
-    async () =>
-      ok(
-        catalogue.groups.map(({ applicationList, ...group }) =>
-          applicationList ? { ...group, applicationList: applicationList.flatMap((id) => catalogue.byId.get(id) ?? []) } : group,
-        ),
-      ),
+    async (request) => {
+      const token = request.headers.authorization
+      const user = state.userOfToken(typeof token === 'string' ? token : undefined)
+      return ok(
+        catalogue.groups.map(({ applicationList, ...group }) => {
+          if (group.labelName === RECENT_LABEL && user) return { ...group, applicationList: recentApplications(state, user.userId) }
+          return applicationList ? { ...group, applicationList: applicationList.flatMap((id) => catalogue.byId.get(id) ?? []) } : group
+        }),
+      )
+    },
   )
 
   // Pages are counted from 1 as pageNum or pageNo: both occur.
