@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { ServiceConfig } from './config'
 
 const API_PREFIXES = ['/api/', '/dev-api/']
-export const isApiPath = (path: string) => API_PREFIXES.some((p) => path.startsWith(p))
+const isApiPath = (path: string) => API_PREFIXES.some((p) => path.startsWith(p))
 
 /**
  * The path of a request URL as the router matches it: the query cut off and percent-escapes decoded

@@ -8,7 +8,7 @@ const KEPT = 8
 
 const usesOf = (state: DemoState) => state.domain('recentUse', () => new Map<number, number[]>())
 
-export function recordUse(state: DemoState, userId: number, appId: number) {
+function recordUse(state: DemoState, userId: number, appId: number) {
   const uses = usesOf(state)
   const list = (uses.get(userId) ?? []).filter((id) => id !== appId)
   uses.set(userId, [appId, ...list].slice(0, KEPT))
