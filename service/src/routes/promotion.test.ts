@@ -103,7 +103,7 @@ describe('promotion and console service', () => {
     { amount: 12.345, msg: '提现金额最多保留两位小数' },
     { amount: 0.29, msg: undefined },
     { amount: 0.01, msg: undefined },
-  ])('a withdrawal of $amount is refused with $msg', async ({ amount, msg }) => {
+  ])('a withdrawal of $amount: refused with $msg, or kept as it was asked', async ({ amount, msg }) => {
     const { member, operator, call } = await start()
     const queue = async () => ((await call(operator.token, 'GET', `${LIST}&pageNum=1&withdrawStatus=1`)).body.data as { applyAmount: number }[]).length
     const before = await queue()
