@@ -64,7 +64,7 @@ type PlanBody = Omit<ConsolePlan, 'id' | 'planCode' | 'enableStatus' | 'chargeTy
   [member: string]: unknown
 }
 
-function consoleRow(user: DemoUser, group: UserGroup | undefined) {
+export function consoleRow(user: DemoUser, group: UserGroup | undefined) {
   return {
     id: user.userId,
     userId: user.userId,
