@@ -94,3 +94,38 @@ test.describe('signed in through WeChat', () => {
     await expect(page).toHaveURL(/\/mine\/bind$/)
   })
 })
+
+// A 1 × 1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==', 'base64')
+
+test('a content report reaches the service with its picture; a dropped request keeps what was typed', async ({ page, request }) => {
+  const user = await signIn(page, request)
+  await page.goto('/mine/report')
+  const description = `浏览器测试举报 ${Date.now()}`
+  await page.getByRole('radio', { name: '侵犯隐私' }).click()
+  await page.getByLabel('举报描述').fill(description)
+  await page.getByLabel('联系方式 (选填)').fill('me@example.com')
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '添加截图' }).click()
+  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG })
+  await expect(page.getByAltText('截图预览')).toBeVisible()
+
+  await page.route('**/api/v1/report/submit', (route) => route.abort())
+  await page.getByRole('button', { name: '提交举报' }).click()
+  await expect(page.locator('.van-toast__text')).toHaveText('举报提交失败，请检查网络后重试')
+  await expect(page.getByLabel('举报描述')).toHaveValue(description)
+  await expect(page.getByLabel('联系方式 (选填)')).toHaveValue('me@example.com')
+  await expect(page.getByAltText('截图预览')).toBeVisible()
+
+  await page.unroute('**/api/v1/report/submit')
+  await page.getByRole('button', { name: '提交举报' }).click()
+  await expect(page.locator('.van-toast__text')).toHaveText('举报提交成功，感谢您的反馈')
+  await expect(page.getByLabel('举报描述')).toHaveValue('')
+  await expect(page.getByAltText('截图预览')).toHaveCount(0)
+
+  const operator = (await (await request.post('/api/v1/user/login/smsLogin', { data: { mobile: OPERATOR_MOBILE, verifyCode: SMS_CODE } })).json()).data
+  const reports = await (await request.get('/dev-api/report/list?pageNum=1&pageSize=200', { headers: { authorization: operator.token } })).json()
+  const mine = reports.rows.find((r: { description: string }) => r.description === description)
+  expect(mine).toMatchObject({ userId: user.userId, reportType: '侵犯隐私', contact: 'me@example.com' })
+  expect(mine.picture).toMatch(/^data:image\/png;base64,/)
+})
