@@ -97,6 +97,21 @@ test('a refused decision opens the result dialog and leaves the screen as it was
   await expect(page.getByText('审批操作')).toBeVisible()
 })
 
+test('the withdrawal form without the account shows no balance and cannot be submitted', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.route('**/api/v1/promotion/commissionAccount', (route) => route.abort())
+  await page.goto('/promotion/apply')
+  await expect(page.locator('.van-toast__text')).toHaveText('获取账户余额失败')
+  await expect(page.locator('.apply__balance')).toContainText('暂无')
+  await expect(page.locator('.apply__balance')).toContainText('未获取到账户余额，暂不能提现')
+  await page.getByPlaceholder('请输入提现金额').fill('12.34')
+  await page.getByPlaceholder('请输入支付宝账号').fill('pay@example.com')
+  await expect(page.getByRole('button', { name: '确认提现' })).toBeDisabled()
+  await page.getByRole('button', { name: '全部提现' }).click()
+  await expect(page.locator('.van-toast__text')).toHaveText('未获取到账户余额，暂不能提现')
+  await expect(page.getByPlaceholder('请输入提现金额')).toHaveValue('12.34')
+})
+
 test('a member cannot open the console or the audit screens', async ({ page, request }) => {
   await signIn(page, request)
   for (const path of ['/manage', '/manage/user', '/promotion/auditList']) {
