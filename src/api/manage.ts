@@ -1,4 +1,6 @@
-// Records of the operator console, as the service names them.
+// Records and calls of the operator console, as the service names them.
+import { request } from './request'
+import type { ApiEnvelope } from './types'
 
 export interface BoardTile {
   desc?: string
@@ -18,6 +20,8 @@ export interface ConsoleUser {
   remainTimes?: number | string
   recommendUserId?: number | string | null
   commissionGroupDesc?: string
+  /** Share list only. */
+  remark?: string
   [member: string]: unknown
 }
 
@@ -61,3 +65,7 @@ export interface PaidRecord {
   obtainType?: number | string
   [member: string]: unknown
 }
+
+/** One page of the share list: the users who came through an invitation. */
+export const shareUserPage = (query: { idMobileStr: string; pageNum: number; pageSize: number; userType: string }): Promise<ApiEnvelope> =>
+  request.get('dev-api/user/share/list', query)
