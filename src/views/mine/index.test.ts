@@ -157,7 +157,12 @@ describe('My page', () => {
   it('"注销账号" asks first; "取消" sends nothing and changes nothing', async () => {
     const seen = serveRecord(MEMBER)
     let cancels = 0
-    server.use(http.post(api('/api/v1/user/cancel'), () => void cancels++ || HttpResponse.json({ code: 0 })))
+    server.use(
+      http.post(api('/api/v1/user/cancel'), () => {
+        cancels += 1
+        return HttpResponse.json({ code: 0 })
+      }),
+    )
     const { router, row } = await openMy(MEMBER)
     await row('注销账号')!.trigger('click')
     await flushPromises()

@@ -51,7 +51,12 @@ describe('withdrawal form screen', () => {
     ['the service refuses it', () => HttpResponse.json({ code: 500, msg: '账户不存在' }), ['toast:账户不存在']],
   ])('without an account (%s) shows no balance and refuses to submit', async (_case, account, first) => {
     let requests = 0
-    server.use(http.post(api('/api/v1/promotion/withdraw/submit'), () => void requests++ || HttpResponse.json({ code: 0 })))
+    server.use(
+      http.post(api('/api/v1/promotion/withdraw/submit'), () => {
+        requests += 1
+        return HttpResponse.json({ code: 0 })
+      }),
+    )
     const { wrapper } = await open(account)
     expect(wrapper.find('.apply__balance').text()).toBe('账户余额暂无未获取到账户余额，暂不能提现')
     expect(shown).toEqual(first)
