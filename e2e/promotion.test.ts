@@ -112,6 +112,14 @@ test('the withdrawal form without the account shows no balance and cannot be sub
   await expect(page.getByPlaceholder('请输入提现金额')).toHaveValue('12.34')
 })
 
+test('the invited users\' phone numbers are masked', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.goto('/promotion/shareUsers')
+  const phones = page.locator('.user-row .record-line', { hasText: '手机:' }).locator('.record-line__value')
+  await expect(phones.first()).toHaveText(/^1\d{2}\*{4}\d{4}$/)
+  expect((await phones.allTextContents()).every((phone) => /^1\d{2}\*{4}\d{4}$/.test(phone))).toBe(true)
+})
+
 test('a member cannot open the console or the audit screens', async ({ page, request }) => {
   await signIn(page, request)
   for (const path of ['/manage', '/manage/user', '/promotion/auditList']) {
