@@ -33,7 +33,7 @@ export function percentOf(scale: unknown): number {
 }
 
 /** A rate typed as a percentage, when it is one from 0 to 100. */
-export function ratePercent(value: unknown): number | undefined {
+function ratePercent(value: unknown): number | undefined {
   const percent = readNumber(value)
   return percent !== undefined && percent >= 0 && percent <= 100 ? percent : undefined
 }
