@@ -116,8 +116,9 @@ test('the invited users\' phone numbers are masked', async ({ page, request }) =
   await signIn(page, request)
   await page.goto('/promotion/shareUsers')
   const phones = page.locator('.user-row .record-line', { hasText: '手机:' }).locator('.record-line__value')
-  await expect(phones.first()).toHaveText(/^1\d{2}\*{4}\d{4}$/)
-  expect((await phones.allTextContents()).every((phone) => /^1\d{2}\*{4}\d{4}$/.test(phone))).toBe(true)
+  await expect(phones.filter({ hasText: /^1\d{2}\*{4}\d{4}$/ }).first()).toBeVisible()
+  // Users signed up without a phone show none.
+  expect((await phones.allTextContents()).every((phone) => phone === '' || /^1\d{2}\*{4}\d{4}$/.test(phone))).toBe(true)
 })
 
 test('a member cannot open the console or the audit screens', async ({ page, request }) => {
