@@ -1,12 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { test } from '@playwright/test'
 import { signIn } from './helpers'
-import { expectAccessible } from './support/axe'
-
-// Popups fade in: contrast is judged once they stand still.
-async function settled(page: Page, selector: string) {
-  const popup = page.locator(selector)
-  await expect.poll(() => popup.evaluate((el) => getComputedStyle(el).opacity === '1' && el.getAnimations({ subtree: true }).length === 0)).toBe(true)
-}
+import { expectAccessible, settled } from './support/axe'
 
 test.beforeEach(async ({ page, request }) => {
   await signIn(page, request)
@@ -26,6 +20,11 @@ test('my assistants and their action sheet are accessible', async ({ page }) => 
   await page.getByRole('button', { name: '删除角色' }).waitFor()
   await settled(page, '.van-action-sheet')
   await expectAccessible(page)
+  // The question before the deletion.
+  await page.getByRole('button', { name: '删除角色' }).click()
+  await settled(page, '.van-dialog')
+  await expectAccessible(page)
+  await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
 })
 
 test('the assistant editor and its picture dialog are accessible', async ({ page }) => {

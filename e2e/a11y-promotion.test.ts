@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { OPERATOR_MOBILE, signIn } from './helpers'
-import { expectAccessible } from './support/axe'
+import { expectAccessible, settled } from './support/axe'
 
 const MEMBER_SCREENS: [string, string][] = [
   ['/promotion', '佣金账户'],
@@ -38,6 +38,13 @@ test('member screens of the promotion centre are accessible', async ({ page, req
     await settle(page, text)
     await expectAccessible(page)
   }
+  // The withdrawal form without an account to check against.
+  await page.route('**/api/v1/promotion/commissionAccount', (route) => route.abort())
+  await page.goto('/promotion/apply')
+  await expect(page.getByText('未获取到账户余额，暂不能提现')).toBeVisible()
+  await settled(page, '.van-toast')
+  await expectAccessible(page)
+  await page.unroute('**/api/v1/promotion/commissionAccount')
   // One detail per status colour of its card: the demo member's seeded requests.
   for (const [id, status] of [
     [5012, '审核中'],
@@ -65,6 +72,12 @@ test('operator screens of the console are accessible, with their forms and actio
   await page.getByRole('button', { name: '新增' }).click()
   await expect(page.getByPlaceholder('请输入名称')).toBeVisible()
   await expectAccessible(page)
+
+  await page.goto('/manage/group')
+  await page.locator('.group-card').nth(1).getByRole('button', { name: '删除' }).click()
+  await settled(page, '.van-dialog')
+  await expectAccessible(page)
+  await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
 
   await page.goto('/manage/price')
   await page.locator('.price-card').first().getByRole('button', { name: '编辑' }).click()

@@ -132,8 +132,15 @@ test('an assistant is created with a required picture, shown in my list, edited 
   // What the editor hides in edit mode is kept.
   expect((await mine(request))[0]).toMatchObject({ id: created!.id, imageRequired: 1, model: '1', logoUrl: created!.logoUrl })
 
-  await edited.getByRole('button', { name: '严厉的面试官的更多操作' }).click()
-  await page.getByRole('button', { name: '删除角色' }).click()
+  const ask = page.locator('.van-dialog')
+  for (const answer of ['取消', '确定']) {
+    await edited.getByRole('button', { name: '严厉的面试官的更多操作' }).click()
+    await page.getByRole('button', { name: '删除角色' }).click()
+    await expect(ask).toContainText('确定删除助理「严厉的面试官」？')
+    await ask.getByRole('button', { name: answer }).click()
+    await expect(ask).toBeHidden()
+    if (answer === '取消') await expect(edited).toBeVisible()
+  }
   await expect(page.locator('.van-toast')).toHaveText('删除应用成功')
   await expect(edited).toHaveCount(0)
   await expect(page.locator('.assistant')).toHaveCount(2)

@@ -108,6 +108,13 @@ test('a long press copies an answer and deletes its pair', async ({ page, reques
 
   await longPress(page, last, 1200)
   await sheet.getByText('删除').tap()
+  const ask = page.locator('.van-dialog')
+  await expect(ask).toContainText('确定删除这组问答？')
+  await ask.getByRole('button', { name: '取消' }).tap()
+  await expect(ask).toBeHidden()
+  await expect(page.getByText('第十二天去哪里玩？')).toBeVisible()
+  await sheet.getByText('删除').tap()
+  await ask.getByRole('button', { name: '确定' }).tap()
   await expect(page.locator('.van-toast').last()).toHaveText('删除成功')
   await expect(page.getByText('第十二天去哪里玩？')).toHaveCount(0)
   await expect(sheet).toBeHidden()

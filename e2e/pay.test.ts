@@ -158,7 +158,7 @@ test('chooses a voice', async ({ page, request }) => {
   await expect(toastText(page)).toHaveText('音色选择成功')
 })
 
-test('submits a report without a request and resets the form', async ({ page, request }) => {
+test('submits a report to the service and resets the form', async ({ page, request }) => {
   await signIn(page, request)
   const sent: string[] = []
   await page.goto('/mine/report')
@@ -183,7 +183,7 @@ test('submits a report without a request and resets the form', async ({ page, re
   await expect(page.getByRole('radio', { name: /违法信息/ })).toHaveAttribute('aria-checked', 'true')
   await expect(page.getByRole('img', { name: '截图预览' })).toHaveCount(0)
   await expect(page.getByPlaceholder('您的邮箱或手机号码')).toHaveValue('')
-  expect(sent).toEqual([])
+  expect(sent.map((url) => new URL(url).pathname)).toEqual(['/api/v1/report/submit'])
 })
 
 test('the version screen downloads, installs and restarts through the native shell', async ({ page, request }) => {

@@ -97,6 +97,30 @@ test('a refused decision opens the result dialog and leaves the screen as it was
   await expect(page.getByText('审批操作')).toBeVisible()
 })
 
+test('the withdrawal form without the account shows no balance and cannot be submitted', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.route('**/api/v1/promotion/commissionAccount', (route) => route.abort())
+  await page.goto('/promotion/apply')
+  await expect(page.locator('.van-toast__text')).toHaveText('获取账户余额失败')
+  await expect(page.locator('.apply__balance')).toContainText('暂无')
+  await expect(page.locator('.apply__balance')).toContainText('未获取到账户余额，暂不能提现')
+  await page.getByPlaceholder('请输入提现金额').fill('12.34')
+  await page.getByPlaceholder('请输入支付宝账号').fill('pay@example.com')
+  await expect(page.getByRole('button', { name: '确认提现' })).toBeDisabled()
+  await page.getByRole('button', { name: '全部提现' }).click()
+  await expect(page.locator('.van-toast__text')).toHaveText('未获取到账户余额，暂不能提现')
+  await expect(page.getByPlaceholder('请输入提现金额')).toHaveValue('12.34')
+})
+
+test('the invited users\' phone numbers are masked', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.goto('/promotion/shareUsers')
+  const phones = page.locator('.user-row .record-line', { hasText: '手机:' }).locator('.record-line__value')
+  await expect(phones.filter({ hasText: /^1\d{2}\*{4}\d{4}$/ }).first()).toBeVisible()
+  // Users signed up without a phone show none.
+  expect((await phones.allTextContents()).every((phone) => phone === '' || /^1\d{2}\*{4}\d{4}$/.test(phone))).toBe(true)
+})
+
 test('a member cannot open the console or the audit screens', async ({ page, request }) => {
   await signIn(page, request)
   for (const path of ['/manage', '/manage/user', '/promotion/auditList']) {
@@ -116,10 +140,14 @@ test('the operator edits a group and a price and upgrades a user by id', async (
   const form = operatorPage.getByRole('dialog', { name: '编辑' })
   await expect(form.getByPlaceholder('请输入名称')).not.toHaveValue('')
   await form.getByPlaceholder('请输入名称').fill('金牌代理')
-  await form.getByPlaceholder('请输入一级比例').fill('0.05')
+  await expect(form.getByLabel('一级比例 (%)')).toHaveValue('20')
+  await form.getByPlaceholder('请输入一级比例').fill('500')
+  await form.getByRole('button', { name: '确定' }).click()
+  await expect(operatorPage.locator('.van-toast__text')).toHaveText('佣金比例须在0到100之间')
+  await form.getByPlaceholder('请输入一级比例').fill('5')
   const put = operatorPage.waitForRequest((r) => r.url().endsWith('/dev-api/user/group') && r.method() === 'PUT')
   await form.getByRole('button', { name: '确定' }).click()
-  expect((await put).postDataJSON()).toMatchObject({ description: '金牌代理', firstScale: 0.05, firstScalePercent: 20 })
+  expect((await put).postDataJSON()).toMatchObject({ description: '金牌代理', firstScale: 0.05, firstScalePercent: 5 })
   await expect(second).toContainText('金牌代理')
   await expect(second).toContainText('1级(5%)')
 
@@ -148,6 +176,57 @@ test('the operator edits a group and a price and upgrades a user by id', async (
   await operatorPage.getByRole('button', { name: '确定' }).click()
   expect((await upgrade).postDataJSON()).toEqual({ planCode: 'SVC_VIDEO_MONTH', userIdList: [member.userId] })
   await expect(operatorPage.locator('.van-toast__text')).toHaveText('升级成功')
+})
+
+test('console: a refused save keeps the side form with its values, a deletion asks first, and the settings are saved on the service', async ({ page, request }) => {
+  await signIn(page, request, OPERATOR_MOBILE)
+  await page.goto('/manage/group')
+  await page.getByRole('button', { name: '新增' }).click()
+  const form = page.getByRole('dialog', { name: '新增' })
+  const name = `浏览器分组${Date.now() % 100000}`
+  await form.getByPlaceholder('请输入名称').fill(name)
+  await form.getByPlaceholder('请输入一级比例').fill('12.5')
+  await form.getByPlaceholder('请输入二级比例').fill('2.5')
+  await page.route('**/dev-api/user/group', (route) => route.fulfill({ json: { code: 500, msg: '分组名称已存在' } }))
+  await form.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.van-toast__text')).toHaveText('分组名称已存在')
+  await expect(form).toBeVisible()
+  await expect(form.getByPlaceholder('请输入名称')).toHaveValue(name)
+  await expect(form.getByPlaceholder('请输入一级比例')).toHaveValue('12.5')
+  await page.unroute('**/dev-api/user/group')
+  await form.getByRole('button', { name: '确定' }).click()
+  await expect(form).toBeHidden()
+  const card = page.locator('.group-card', { hasText: name })
+  await expect(card).toContainText('1级(12.5%)')
+
+  let deletes = 0
+  page.on('request', (r) => r.method() === 'POST' && /\/dev-api\/user\/group\/\d+$/.test(r.url()) && deletes++)
+  await card.getByRole('button', { name: '删除' }).click()
+  const ask = page.locator('.van-dialog')
+  await expect(ask).toContainText(`确定删除分组「${name}」？`)
+  await ask.getByRole('button', { name: '取消' }).click()
+  await expect(ask).toBeHidden()
+  expect(deletes).toBe(0)
+  await expect(card).toBeVisible()
+  await card.getByRole('button', { name: '删除' }).click()
+  await ask.getByRole('button', { name: '确定' }).click()
+  await expect(card).toHaveCount(0)
+  expect(deletes).toBe(1)
+
+  await page.goto('/manage/config')
+  const rate = page.getByLabel('最大返佣比例%：')
+  await expect(rate).toHaveValue(/\d/)
+  await rate.fill('120')
+  await page.getByRole('button', { name: '保存配置' }).click()
+  await expect(page.locator('.van-toast__text')).toHaveText('最大返佣比例须在0到100之间')
+  const announcement = `公告 ${Date.now()}`
+  await page.getByLabel('网站公告：').fill(announcement)
+  await rate.fill('45')
+  await page.getByRole('button', { name: '保存配置' }).click()
+  await expect(page.locator('.van-toast__text')).toHaveText('保存成功')
+  await page.reload()
+  await expect(page.getByLabel('网站公告：')).toHaveValue(announcement)
+  await expect(rate).toHaveValue('45')
 })
 
 test('/mine/poster saves a PNG', async ({ page, request }) => {

@@ -14,3 +14,9 @@ export async function expectAccessible(page: Page, options: { exclude?: string[]
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)
   expect(serious, `accessibility violations on ${page.url()}`).toEqual([])
 }
+
+/** Popups fade in: contrast is judged once the one under `selector` stands still. */
+export async function settled(page: Page, selector: string): Promise<void> {
+  const popup = page.locator(selector)
+  await expect.poll(() => popup.evaluate((el) => getComputedStyle(el).opacity === '1' && el.getAnimations({ subtree: true }).length === 0)).toBe(true)
+}

@@ -36,6 +36,8 @@ export class DemoState {
   users = new Map<number, DemoUser>()
   sessions = new Map<string, number>()
   dict: DictEntry[] = []
+  /** Accounts their owners cancelled: kept, so that signing in with them is refused. */
+  closed = new Set<number>()
   private nextUserId = 10001
   private domains = new Map<string, unknown>()
 
@@ -75,6 +77,12 @@ export class DemoState {
     const token = randomBytes(24).toString('hex')
     this.sessions.set(token, user.userId)
     return token
+  }
+
+  /** Cancels an account: every session of it ends, and it can no longer sign in. */
+  closeAccount(user: DemoUser): void {
+    this.closed.add(user.userId)
+    for (const [token, id] of this.sessions) if (id === user.userId) this.sessions.delete(token)
   }
 
   userOfToken(token: string | undefined): DemoUser | undefined {

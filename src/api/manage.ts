@@ -1,4 +1,6 @@
-// Records of the operator console, as the service names them.
+// Records and calls of the operator console, as the service names them.
+import { request } from './request'
+import type { ApiEnvelope } from './types'
 
 export interface BoardTile {
   desc?: string
@@ -18,6 +20,8 @@ export interface ConsoleUser {
   remainTimes?: number | string
   recommendUserId?: number | string | null
   commissionGroupDesc?: string
+  /** Share list only. */
+  remark?: string
   [member: string]: unknown
 }
 
@@ -61,3 +65,23 @@ export interface PaidRecord {
   obtainType?: number | string
   [member: string]: unknown
 }
+
+/** One page of the share list: the users who came through an invitation. */
+export const shareUserPage = (query: { idMobileStr: string; pageNum: number; pageSize: number; userType: string }): Promise<ApiEnvelope> =>
+  request.get('dev-api/user/share/list', query)
+
+/** The console's site settings, as `dev-api/system/config` keeps them. */
+export interface SiteSettings {
+  title: string
+  description: string
+  announcement: string
+  /** "1" traces commissions, "0" does not. */
+  enableCommission: string
+  /** Percent, 0 to 100. */
+  maxCommissionRate: number
+  shareGiftCount: number
+  registerGiftCount: number
+}
+
+export const loadSiteSettings = (): Promise<ApiEnvelope<Partial<Record<keyof SiteSettings, unknown>>>> => request.get('dev-api/system/config')
+export const saveSiteSettings = (settings: SiteSettings): Promise<ApiEnvelope> => request.put('dev-api/system/config', { ...settings })

@@ -11,3 +11,6 @@ export function formatDate(value: unknown, pattern: string = DATE): string {
   const date = dayjs(text)
   return date.isValid() ? date.format(pattern) : ''
 }
+
+/** Today as "YYYY-MM-DD", on the device's clock. */
+export const today = (): string => dayjs().format(DATE)

@@ -2,9 +2,9 @@
 type Kit = typeof import('./messagesKit')
 
 let kit: Promise<Kit> | undefined
+const loadKit = () => (kit ??= import('./messagesKit'))
 function withKit(use: (kit: Kit) => void): void {
-  kit ??= import('./messagesKit')
-  void kit.then(use, (error: unknown) => console.error(error))
+  void loadKit().then(use, (error: unknown) => console.error(error))
 }
 
 export interface ToastOptions {
@@ -52,4 +52,15 @@ export function successMessage(text: string): void {
 /** A message with the kind "warning". @public */
 export function warningMessage(text: string): void {
   withKit((k) => k.showNotify({ type: 'warning', message: text }))
+}
+
+/** Asks before a deletion with the kit's confirm dialog ("取消" / "确定"); true once "确定" was chosen. */
+export async function confirmDeletion(question: string): Promise<boolean> {
+  try {
+    const { showConfirmDialog } = await loadKit()
+    await showConfirmDialog({ message: question, confirmButtonText: '确定', cancelButtonText: '取消' })
+    return true
+  } catch {
+    return false
+  }
 }

@@ -1,4 +1,5 @@
 // Loaded on the first message, so the control kit's popups and their CSS stay out of the first screen.
-export { closeToast, showLoadingToast, showNotify, showToast } from 'vant'
+export { closeToast, showConfirmDialog, showLoadingToast, showNotify, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/notify/style'
+import 'vant/es/dialog/style'

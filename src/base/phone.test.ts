@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isValidPhone } from './phone'
+import { isValidPhone, maskedPhone } from './phone'
 
 describe('phone rule', () => {
   it.each([
@@ -15,4 +15,15 @@ describe('phone rule', () => {
     [' 13800000001', false],
     ['', false],
   ])('%j → %s', (value, expected) => expect(isValidPhone(value)).toBe(expected))
+})
+
+describe('masked phone', () => {
+  it.each([
+    ['13800000001', '138****0001'],
+    ['19912345678', '199****5678'],
+    ['1380000000', ''],
+    ['138000000012', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('%j → %j', (mobile, shown) => expect(maskedPhone(mobile)).toBe(shown))
 })

@@ -12,6 +12,14 @@ export function textOf(value: unknown, fallback = ''): string {
   return readText(value) ?? fallback
 }
 
+/** A finite number, or a text that is one ("12.5"); anything else, "" included, as missing. */
+export function readNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value !== 'string' || value.trim() === '') return undefined
+  const n = Number(value)
+  return Number.isFinite(n) ? n : undefined
+}
+
 const CJK = /[\u3400-\u9fff]/
 
 /**

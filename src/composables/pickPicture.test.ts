@@ -48,6 +48,7 @@ describe('size limit', () => {
     { site: 'newMj', text: 'toast:文件大小必须小于5MB', after: 'unchanged' },
     { site: 'newSd', text: 'toast:文件大小必须小于5MB', after: 'unchanged' },
     { site: 'assistantEditor', text: 'toast:图片大小不能超过5MB', after: 'unchanged' },
+    { site: 'report', text: 'toast:图片大小不能超过 5MB', after: 'unchanged' },
   ] as { site: PictureSite; text: string; after: string }[])('$site takes exactly 5,242,880 bytes and refuses one more', async ({ site, text, after }) => {
     serveUploads()
     expect(await pickPicture(site, picture(PICTURE_SIZE_LIMIT))).toMatchObject({ status: 'picked' })
@@ -68,6 +69,7 @@ describe('type check', () => {
     { site: 'newSd', text: `toast:${FORM_TYPE}`, after: 'unchanged' },
     { site: 'runway', text: `toast:${FOUR}`, after: 'cleared' },
     { site: 'kling', text: `toast:${FOUR}`, after: 'cleared' },
+    { site: 'report', text: `toast:${FOUR}`, after: 'unchanged' },
   ] as { site: PictureSite; text: string; after: string }[])('$site refuses a BMP', async ({ site, text, after }) => {
     expect(await pickPicture(site, picture(10, 'image/bmp', 'p.bmp'))).toEqual({ status: after })
     expect(shown).toEqual([text])

@@ -103,8 +103,8 @@ const PICTURE_SITES: Record<PictureSite, SiteRule> = {
   runway: video(14),
   kling: video(15),
   pika: { steps: [], kind: 'toast', transport: 'inline', readFailureKeeps: true },
-  // A report keeps its screenshot on the device: nothing is checked or sent.
-  report: { steps: [], kind: 'toast', transport: 'inline', readFailureKeeps: true },
+  // The screenshot travels inside the report itself, so it must be a picture the service takes.
+  report: { steps: ['type', 'size'], kind: 'toast', typeText: FOUR_TYPES, sizeText: OVER_5MB, transport: 'inline', keepOnRefusal: true, readFailureKeeps: true },
   assistantEditor: {
     steps: ['size'],
     kind: 'toast',

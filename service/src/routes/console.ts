@@ -72,7 +72,7 @@ type PlanBody = Omit<Plan, 'id' | 'planCode' | 'enableStatus' | 'chargeType' | '
   [member: string]: unknown
 }
 
-function consoleRow(user: DemoUser, group: UserGroup | undefined) {
+export function consoleRow(user: DemoUser, group: UserGroup | undefined) {
   return {
     id: user.userId,
     userId: user.userId,

@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope'
 const MOBILE = '^1[3-9]\\d{9}$'
 const referrer = { type: ['string', 'number', 'null'] }
 const noQuery = { type: 'object', additionalProperties: false, properties: {} }
+const CLOSED = '该账号已注销，无法登录'
 
 export default defineRoutes((app, { config, state, userOf, originOf, ownOrigins }) => {
   // Codes handed out by the stand-in OAuth host, each good for one sign-in.
@@ -36,6 +37,7 @@ export default defineRoutes((app, { config, state, userOf, originOf, ownOrigins 
       const { mobile, verifyCode, recommendUserId } = request.body
       if (verifyCode !== config.smsCode) return fail('验证码错误')
       let user = state.userByMobile(mobile)
+      if (user && state.closed.has(user.userId)) return fail(CLOSED)
       if (!user) {
         const inviter = Number(recommendUserId)
         user = state.addUser({ mobile, recommendUserId: state.users.has(inviter) ? inviter : null })
@@ -92,6 +94,7 @@ export default defineRoutes((app, { config, state, userOf, originOf, ownOrigins 
       if (!wxCodes.delete(code)) return fail('微信授权已失效，请重新登录')
       const openId = 'wx-demo-openid'
       let user = [...state.users.values()].find((u) => u.wxOpenId === openId)
+      if (user && state.closed.has(user.userId)) return fail(CLOSED)
       if (!user) {
         const inviter = Number(recommendUserId)
         user = state.addUser({ nickname: '微信用户', wxOpenId: openId, recommendUserId: state.users.has(inviter) ? inviter : null })

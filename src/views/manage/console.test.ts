@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { abbreviatedId, editableGroup, emptyGroup, normaliseIds, percentOf } from './console'
+import { RATE_RANGE, abbreviatedId, editableGroup, emptyGroup, groupToSave, normaliseIds, percentOf } from './console'
 
 describe('console helpers', () => {
   it.each([
@@ -43,5 +43,19 @@ describe('console helpers', () => {
       firstScalePercent: 5,
       secondScalePercent: 0,
     })
+  })
+
+  it.each([
+    ['30', 5, 0.3, 0.05],
+    [33.3, '0', 0.333, 0],
+    [100, 0.5, 1, 0.005],
+  ])('a group typed with %s % and %s % is sent with the fractions %s and %s', (first, second, firstScale, secondScale) => {
+    const form = { ...emptyGroup(), description: '高级', firstScalePercent: first, secondScalePercent: second }
+    expect(groupToSave(form)).toEqual({ description: '高级', firstScalePercent: Number(first), secondScalePercent: Number(second), firstScale, secondScale })
+  })
+
+  it.each([['101'], [-1], [''], ['abc']])('a rate of %j % is refused with the range', (rate) => {
+    expect(groupToSave({ ...emptyGroup(), description: '高级', firstScalePercent: rate, secondScalePercent: 10 })).toBe(RATE_RANGE)
+    expect(groupToSave({ ...emptyGroup(), description: '高级', firstScalePercent: 10, secondScalePercent: rate })).toBe(RATE_RANGE)
   })
 })

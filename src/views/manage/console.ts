@@ -1,5 +1,5 @@
-import { readText, textOf } from '@/base/text'
-import type { SubscriptionPlan, UserGroup } from '@/api/manage'
+import { readNumber, readText, textOf } from '@/base/text'
+import type { SiteSettings, SubscriptionPlan, UserGroup } from '@/api/manage'
 
 const SEPARATORS = /[,，;；\r\n]+/g
 
@@ -30,6 +30,26 @@ export function percentOf(scale: unknown): number {
   const value = text === undefined || text.trim() === '' ? 0 : Number(text)
   if (!Number.isFinite(value)) return 0
   return Number((value * 100).toPrecision(12))
+}
+
+/** A rate typed as a percentage, when it is one from 0 to 100. */
+function ratePercent(value: unknown): number | undefined {
+  const percent = readNumber(value)
+  return percent !== undefined && percent >= 0 && percent <= 100 ? percent : undefined
+}
+
+export const RATE_RANGE = '佣金比例须在0到100之间'
+
+/**
+ * The group to send: the rates are typed as percentages, the service keeps fractions (30 % is 0.3);
+ * the percentages go along as typed. A rate outside 0 to 100 gives the text that says so.
+ */
+export function groupToSave(form: UserGroup): UserGroup | string {
+  const first = ratePercent(form.firstScalePercent)
+  const second = ratePercent(form.secondScalePercent)
+  if (first === undefined || second === undefined) return RATE_RANGE
+  const scale = (percent: number) => Number((percent / 100).toPrecision(12))
+  return { ...form, firstScalePercent: first, secondScalePercent: second, firstScale: scale(first), secondScale: scale(second) }
 }
 
 export const emptyGroup = (): UserGroup => ({ description: '', firstScale: '', secondScale: '', firstScalePercent: '', secondScalePercent: '' })
@@ -79,3 +99,18 @@ export const FIXED_TILES = [
   { desc: '昨日付款', value: '5笔(0.00)' },
   { desc: '累计付款', value: '5459.99' },
 ]
+
+/** The settings form as typed: a number field may hold "" or a text. */
+export type SettingsForm = Omit<SiteSettings, 'maxCommissionRate' | 'shareGiftCount' | 'registerGiftCount'> &
+  Record<'maxCommissionRate' | 'shareGiftCount' | 'registerGiftCount', number | string>
+
+/** The settings to send, or the text that says which value is out of range. */
+export function settingsToSave(form: SettingsForm): SiteSettings | string {
+  const maxCommissionRate = ratePercent(form.maxCommissionRate)
+  if (maxCommissionRate === undefined) return '最大返佣比例须在0到100之间'
+  const shareGiftCount = readNumber(form.shareGiftCount)
+  const registerGiftCount = readNumber(form.registerGiftCount)
+  const isCount = (n: number | undefined): n is number => n !== undefined && Number.isInteger(n) && n >= 0
+  if (!isCount(shareGiftCount) || !isCount(registerGiftCount)) return '赠送次数须为不小于0的整数'
+  return { ...form, maxCommissionRate, shareGiftCount, registerGiftCount }
+}

@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { request } from '@/api/request'
+import { confirmDeletion, toast } from '@/base/messages'
 import { textOf } from '@/base/text'
 
 export interface SideFormEditorOptions<T> {
@@ -9,20 +10,28 @@ export interface SideFormEditorOptions<T> {
   blank: () => T
   /** The form made from a loaded record. */
   editable: (record: T) => T
+  /** The record to send made from the form, or the text that says why it cannot be sent; default the form as it is. */
+  prepare?: (form: T) => T | string
+  /** The question asked before a record is deleted. */
+  deleteQuestion: (record: T) => string
   /** Reloads the list after a save or a deletion. */
   reload: () => Promise<void> | void
 }
 
+const SAVED = 200
+
 /**
  * The side form of a console list: new or loaded record, save (POST new, PUT edited) and delete.
- * Saves and deletes read no reply code: a refusal has been shown by the request client already.
+ * Only a save the service accepted closes the form: a refused one keeps it open with what was typed
+ * (the request client has shown the service's reason). A deletion asks first.
  */
-export function useSideFormEditor<T extends { id?: unknown }>({ path, blank, editable, reload }: SideFormEditorOptions<T>) {
+export function useSideFormEditor<T extends { id?: unknown }>({ path, blank, editable, prepare, deleteQuestion, reload }: SideFormEditorOptions<T>) {
   const formShown = ref(false)
   const editing = ref(false)
   const form = ref(blank()) as Ref<T>
   // Until the record to edit has come, the form is blank: saving it then would overwrite the record.
   const loading = ref(false)
+  const saving = ref(false)
 
   function add() {
     editing.value = false
@@ -45,18 +54,39 @@ export function useSideFormEditor<T extends { id?: unknown }>({ path, blank, edi
     }
   }
 
-  async function settle(send: () => Promise<unknown>) {
-    try {
-      await send()
-    } catch (error) {
-      console.error(`${path} change failed`, error)
+  async function save() {
+    if (loading.value || saving.value) return
+    const body = prepare ? prepare(form.value) : { ...form.value }
+    if (typeof body === 'string') {
+      toast(body)
+      return
     }
-    formShown.value = false
-    await reload()
+    saving.value = true
+    try {
+      const reply = await (editing.value ? request.put(path, { ...body }) : request.post(path, { ...body }))
+      if (reply.code !== SAVED) return
+      formShown.value = false
+      await reload()
+    } catch (error) {
+      console.error(`${path} save failed`, error)
+      toast('保存失败，请检查网络后重试')
+    } finally {
+      saving.value = false
+    }
   }
 
-  const save = () => (loading.value ? Promise.resolve() : settle(() => (editing.value ? request.put(path, { ...form.value }) : request.post(path, { ...form.value }))))
-  const remove = (record: T) => settle(() => request.post(`${path}/${encodeURIComponent(textOf(record.id))}`))
+  async function remove(record: T) {
+    if (!(await confirmDeletion(deleteQuestion(record)))) return
+    try {
+      const reply = await request.post(`${path}/${encodeURIComponent(textOf(record.id))}`)
+      if (reply.code !== SAVED) return
+      formShown.value = false
+      await reload()
+    } catch (error) {
+      console.error(`${path} delete failed`, error)
+      toast('删除失败，请检查网络后重试')
+    }
+  }
 
   return { formShown, editing, form, loading, add, edit, save, remove }
 }

@@ -154,24 +154,48 @@ describe('My page', () => {
     expect(seen.info).toBe(1)
   })
 
-  it('"注销账号" asks first; "取消" changes nothing, "确认注销" signs out and says so', async () => {
+  it('"注销账号" asks first; "取消" sends nothing and changes nothing', async () => {
     const seen = serveRecord(MEMBER)
+    let cancels = 0
+    server.use(
+      http.post(api('/api/v1/user/cancel'), () => {
+        cancels += 1
+        return HttpResponse.json({ code: 0 })
+      }),
+    )
     const { router, row } = await openMy(MEMBER)
     await row('注销账号')!.trigger('click')
     await flushPromises()
     expect(dialog()?.querySelector('.van-dialog__header')?.textContent).toBe('账号注销')
     expect(dialog()?.querySelector('.van-dialog__message')?.textContent).toBe('注销后将无法使用该账号，您确定要注销吗？')
     expect(dialog()?.querySelector('.van-dialog__cancel')?.textContent).toBe('取消')
+    expect(dialog()?.querySelector('.van-dialog__confirm')?.textContent).toBe('确认注销')
     await press('.van-dialog__cancel')
-    expect(seen.logout).toEqual([])
+    expect([cancels, seen.logout.length]).toEqual([0, 0])
     expect(router.currentRoute.value.path).toBe('/my')
+  })
+
+  it.each([
+    ['the service confirms', () => HttpResponse.json({ code: 0, msg: '账号已注销' }), ['账号已成功注销'], '/login'],
+    ['the service refuses', () => HttpResponse.json({ code: 500, msg: '存在未完成的提现，暂不能注销' }), ['存在未完成的提现，暂不能注销'], '/my'],
+    ['the request fails', () => HttpResponse.error(), ['网络异常，账号未注销，请稍后重试'], '/my'],
+  ])('"确认注销" asks the service to cancel the account: when %s', async (_name, reply, texts, path) => {
+    serveRecord(MEMBER)
+    const tokens: (string | null)[] = []
+    server.use(
+      http.post(api('/api/v1/user/cancel'), ({ request }) => {
+        tokens.push(request.headers.get('authorization'))
+        return reply()
+      }),
+    )
+    const { router, row } = await openMy(MEMBER)
     await row('注销账号')!.trigger('click')
     await flushPromises()
-    expect(dialog()?.querySelector('.van-dialog__confirm')?.textContent).toBe('确认注销')
     await press('.van-dialog__confirm')
-    expect(seen.logout).toEqual(['tok-my'])
-    expect(router.currentRoute.value.path).toBe('/login')
-    expect(vi.mocked(toast).mock.calls).toEqual([['账号已成功注销']])
+    await vi.waitFor(() => expect(vi.mocked(toast).mock.calls).toEqual(texts.map((t) => [t])))
+    expect(tokens).toEqual(['tok-my'])
+    expect(router.currentRoute.value.path).toBe(path)
+    expect(useUserStore().isLoggedIn).toBe(path === '/my')
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { invitationLink, maskedPhone, shortId } from './profile'
+import { invitationLink, shortId } from './profile'
 
 describe('short id', () => {
   it.each([
@@ -11,17 +11,6 @@ describe('short id', () => {
     [null, ''],
     [{ id: 1 }, ''],
   ])('%j → %j', (id, shown) => expect(shortId(id)).toBe(shown))
-})
-
-describe('masked phone', () => {
-  it.each([
-    ['13800000001', '138****0001'],
-    ['19912345678', '199****5678'],
-    ['1380000000', ''],
-    ['138000000012', ''],
-    ['', ''],
-    [undefined, ''],
-  ])('%j → %j', (mobile, shown) => expect(maskedPhone(mobile)).toBe(shown))
 })
 
 describe('invitation link', () => {

@@ -46,10 +46,28 @@ describe('withdrawal form screen', () => {
     wrapper.unmount()
   })
 
-  it('keeps 5000 and says so when the account cannot be fetched', async () => {
-    const { wrapper } = await open(() => HttpResponse.error())
-    expect(wrapper.find('.apply__balance strong').text()).toBe('¥5000.00')
-    expect(shown).toEqual(['toast:获取账户余额失败'])
+  it.each([
+    ['the request fails', () => HttpResponse.error(), ['toast:获取账户余额失败']],
+    ['the service refuses it', () => HttpResponse.json({ code: 500, msg: '账户不存在' }), ['toast:账户不存在']],
+  ])('without an account (%s) shows no balance and refuses to submit', async (_case, account, first) => {
+    let requests = 0
+    server.use(
+      http.post(api('/api/v1/promotion/withdraw/submit'), () => {
+        requests += 1
+        return HttpResponse.json({ code: 0 })
+      }),
+    )
+    const { wrapper } = await open(account)
+    expect(wrapper.find('.apply__balance').text()).toBe('账户余额暂无未获取到账户余额，暂不能提现')
+    expect(shown).toEqual(first)
+    await fillAlipay(wrapper, '20')
+    expect(wrapper.find('.apply__submit').attributes('disabled')).toBeDefined()
+    await wrapper.find('.apply__all').trigger('click')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(shown.slice(first.length)).toEqual(['toast:未获取到账户余额，暂不能提现', 'toast:未获取到账户余额，暂不能提现'])
+    expect((wrapper.find('#apply-amount').element as HTMLInputElement).value).toBe('20')
+    expect(requests).toBe(0)
     wrapper.unmount()
   })
 

@@ -19,6 +19,10 @@ describe('withdrawal form', () => {
     expect(isFormValid(value, 100.5)).toBe(valid)
   })
 
+  it('no form is valid without a balance to check it against', () => {
+    expect(isFormValid(form({ amount: '1' }), null)).toBe(false)
+  })
+
   it('switching from card back to alipay keeps the bank fields but does not send them', () => {
     const value = form({ amount: '12.5', method: 'card', bankName: '中国工商银行', bankCreator: '海淀支行', applyInfo: '备注' })
     expect(submission(value)).toEqual({ applyAmount: 12.5, accountMethod: 'card', accountNumber: 'pay@example.com', applyInfo: '备注', bankName: '中国工商银行', bankCreator: '海淀支行' })

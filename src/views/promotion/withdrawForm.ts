@@ -15,9 +15,6 @@ export interface WithdrawForm {
 
 export const emptyForm = (): WithdrawForm => ({ amount: '', method: 'alipay', accountNumber: '', bankName: '', bankCreator: '', applyInfo: '' })
 
-/** The balance shown before the account arrives. */
-export const INITIAL_BALANCE = 5000
-
 /** The account's `remainAmount` as a number; 0 when it has none. */
 export function balanceOf(remainAmount: unknown): number {
   const text = readText(remainAmount)
@@ -25,7 +22,9 @@ export function balanceOf(remainAmount: unknown): number {
   return Number.isFinite(value) ? value : 0
 }
 
-export function isFormValid(form: WithdrawForm, balance: number): boolean {
+/** `balance` null: the account has not come, so no amount can be checked against it. */
+export function isFormValid(form: WithdrawForm, balance: number | null): boolean {
+  if (balance === null) return false
   const amount = form.amount.trim() === '' ? NaN : Number(form.amount)
   if (!(amount > 0 && amount <= balance)) return false
   if (!form.method || form.accountNumber === '') return false
