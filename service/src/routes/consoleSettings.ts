@@ -43,9 +43,9 @@ export default defineRoutes((app, { state }) => {
     registerGiftCount: 1,
   }))
 
-  app.get('/dev-api/system/config', { preHandler: operatorOnly, schema: { querystring: noQuery } }, async () => ({ code: 200, msg: '操作成功', data: { ...settings } }))
+  app.get('/dev-api/system/config', { onRequest: operatorOnly, schema: { querystring: noQuery } }, async () => ({ code: 200, msg: '操作成功', data: { ...settings } }))
 
-  app.put<{ Body: SiteSettings }>('/dev-api/system/config', { preHandler: operatorOnly, schema: { body: settingsBody } }, async (request) => {
+  app.put<{ Body: SiteSettings }>('/dev-api/system/config', { onRequest: operatorOnly, schema: { body: settingsBody } }, async (request) => {
     // Ranges are checked here rather than in the schema, so the operator reads why in Chinese.
     const { maxCommissionRate, shareGiftCount, registerGiftCount } = request.body
     if (maxCommissionRate < 0 || maxCommissionRate > 100) return fail('最大返佣比例须在0到100之间', 400)

@@ -126,6 +126,9 @@ describe('promotion and console service', () => {
     ['GET', '/dev-api/user/list?nothing=1', undefined],
     ['POST', '/api/v1/promotion/withdraw/audit', { id: 1 }],
     ['POST', '/api/v1/promotion/withdraw/paid', { paidAmount: 'lots' }],
+    ['PUT', '/dev-api/system/config', { rate: 'x' }],
+    ['GET', '/dev-api/report/list?nothing=1', undefined],
+    ['GET', '/dev-api/user/share/list?nothing=1', undefined],
   ] as const)('a member sending %s %s with a wrong request gets 403', async (method, url, payload) => {
     const { member, call } = await start()
     expect((await call(member.token, method, url, payload)).body).toEqual({ code: 403, msg: '无权访问：仅限运营人员操作' })

@@ -42,7 +42,7 @@ export default defineRoutes((app, { state, userOf }) => {
   app.get<{ Querystring: { pageNum?: number; pageSize?: number } }>(
     '/dev-api/report/list',
     {
-      preHandler: operatorOnly,
+      onRequest: operatorOnly,
       schema: {
         querystring: {
           type: 'object',

@@ -8,7 +8,7 @@ export default defineRoutes((app, { state }) => {
   app.get<{ Querystring: { idMobileStr?: string; pageNum?: number; pageSize: number; userType?: string } }>(
     '/dev-api/user/share/list',
     {
-      preHandler: operatorOnly,
+      onRequest: operatorOnly,
       schema: {
         querystring: {
           type: 'object',
