@@ -202,3 +202,26 @@ test('a picture attached goes with two questions and stays attached', async ({ p
   expect(bodies[1]!.conversationId).toMatch(/^c/)
   await expect(thumb).toBeVisible()
 })
+
+test.describe('a question whose stream cannot start', () => {
+  const cases: { name: string; cut: (page: Page) => Promise<void> }[] = [
+    { name: 'the stream code is blocked', cut: (page) => page.route('**/assets/stream-*.js', (route) => route.abort()) },
+    { name: 'the phone is offline', cut: (page) => page.context().setOffline(true) },
+  ]
+  for (const { name, cut } of cases) {
+    test(`${name}: the answer apologises and the page keeps working`, async ({ page, request }) => {
+      const errors: string[] = []
+      page.on('pageerror', (error) => errors.push(error.message))
+      await openChat(page, request)
+      await expect(page.getByText('第十二天去哪里玩？')).toBeVisible()
+      await cut(page)
+      for (const question of ['介绍一下长城', '再问一次']) {
+        await page.locator('textarea').fill(question)
+        await page.locator('textarea').press('Enter')
+        await expect(answers(page).last()).toHaveText('抱歉，我遇到了一些问题。请稍后再试。')
+      }
+      await expect(answers(page).last().locator('.chat-message__dots')).toHaveCount(0)
+      expect(errors).toEqual([])
+    })
+  }
+})
