@@ -75,8 +75,9 @@ test('a crafted return link with somebody\'s code binds nothing', async ({ page,
   page.on('request', (r) => r.url().includes('bind-wxh5openid') && binds.push(r.url()))
   await page.goto('/wxPay?planCode=VIP_MONTH&code=demo_0123456789abcdef&state=0123456789abcdef0123456789abcdef')
   await expect(toastText(page)).toHaveText('未获取到微信Code')
-  await expect(page.getByRole('heading', { name: '支付处理中' })).toBeVisible()
-  await expect(page.getByText('请勿关闭页面，正在处理您的支付...')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '支付未完成' })).toBeVisible()
+  await expect(page.getByRole('alert')).toHaveText('未获取到微信Code')
+  await expect(page.getByRole('button', { name: '返回套餐' })).toBeVisible()
   expect(binds).toEqual([])
 })
 
@@ -105,6 +106,25 @@ test('inside the native shell the app payment reaches the "wxpay" channel', asyn
     },
   ])
   await expect(page).toHaveURL(/\/upgrade$/)
+})
+
+test.describe('a paid plan in a phone browser that is not WeChat', () => {
+  for (const { from, buy } of [
+    { from: '/upgrade', buy: (page: Page) => page.getByRole('button', { name: '立即支付' }).click() },
+    { from: '/mine/agent', buy: (page: Page) => page.getByRole('listitem').filter({ hasText: '城市代理商' }).getByRole('button', { name: '购买' }).click() },
+  ]) {
+    test(`from ${from}: says so and leads back to the plans`, async ({ page, request }) => {
+      await signIn(page, request)
+      await page.goto(from)
+      await buy(page)
+      await expect(page).toHaveURL(/\/wxPay\?/)
+      await expect(page.getByRole('alert')).toHaveText('请使用微信浏览器打开页面')
+      await expect(page.getByRole('heading', { name: '支付未完成' })).toBeVisible()
+      await expect(page.getByText('请勿关闭页面，正在处理您的支付...')).toHaveCount(0)
+      await page.getByRole('button', { name: '返回套餐' }).click()
+      await expect(page).toHaveURL(new RegExp(`${from}$`))
+    })
+  }
 })
 
 test('the agent page buys through the shell as well, with the failure toast', async ({ page, request }) => {
