@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { test } from '@playwright/test'
 import { signIn } from './helpers'
 import { expectAccessible } from './support/axe'
 

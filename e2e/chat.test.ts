@@ -205,7 +205,7 @@ test('a picture attached goes with two questions and stays attached', async ({ p
 
 test.describe('a question whose stream cannot start', () => {
   const cases: { name: string; cut: (page: Page) => Promise<void> }[] = [
-    { name: 'the stream code is blocked', cut: (page) => page.route('**/assets/stream-*.js', (route) => route.abort()) },
+    { name: 'the stream code is blocked', cut: async (page) => void (await page.route('**/assets/stream-*.js', (route) => route.abort())) },
     { name: 'the phone is offline', cut: (page) => page.context().setOffline(true) },
   ]
   for (const { name, cut } of cases) {
