@@ -225,3 +225,14 @@ test.describe('a question whose stream cannot start', () => {
     })
   }
 })
+
+test('an assistant that takes a picture without requiring one answers a question without one', async ({ page, request }) => {
+  const bodies = chatBodies(page)
+  await openChat(page, request, { id: 1001, appName: '可选图片助手', appKind: 2, aiType: 'CHAT', imageRequired: 2 })
+  await expect(page.getByLabel('上传图片')).toBeVisible()
+  await page.locator('textarea').fill('不带图片也能问吗？')
+  await page.locator('textarea').press('Enter')
+  await expect(answers(page).last()).toContainText('仅供体验界面')
+  await expect(page.getByText('请上传图片！')).toHaveCount(0)
+  expect(bodies).toEqual([expect.objectContaining({ query: '不带图片也能问吗？', imageUrl: null })])
+})
