@@ -165,8 +165,8 @@ test('binds a phone: the code button counts down, then the number is bound and h
   expect(info.data.mobile).toBe(mobile)
 })
 
-test('chooses a voice', async ({ page, request }) => {
-  await signIn(page, request)
+test('chooses a voice, which the screen and the My page then show', async ({ page, request }) => {
+  await signIn(page, request, freshMobile())
   await page.goto('/mine/timbre')
   await expect(page.getByRole('button', { name: /智瑜/ })).toHaveAttribute('aria-pressed', 'true')
   await page.getByRole('button', { name: /智美/ }).click()
@@ -176,6 +176,18 @@ test('chooses a voice', async ({ page, request }) => {
   await page.getByRole('button', { name: '确认选择' }).click()
   expect((await edit).postDataJSON()).toEqual({ ttsVoiceType: '1003' })
   await expect(toastText(page)).toHaveText('音色选择成功')
+
+  await page.goto('/my')
+  await expect(page.getByRole('button', { name: /选择音色/ })).toContainText('智美（客服女声）')
+  // Reopened with a device record that knows nothing of the choice: the service's record decides.
+  await page.evaluate(() => {
+    const stored = JSON.parse(localStorage.getItem('user') ?? '{}') as { userInfo: Record<string, unknown> }
+    delete stored.userInfo.ttsVoiceType
+    localStorage.setItem('user', JSON.stringify(stored))
+  })
+  await page.goto('/mine/timbre')
+  await expect(page.getByRole('button', { name: /智美/ })).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.getByRole('button', { name: /智瑜/ })).toHaveAttribute('aria-pressed', 'false')
 })
 
 test('submits a report without a request and resets the form', async ({ page, request }) => {
