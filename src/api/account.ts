@@ -5,7 +5,7 @@ import { request } from './request'
 import type { UserInfo } from './types'
 
 /** One voice in which answers can be read aloud. */
-export interface VoiceType {
+interface VoiceType {
   voiceType?: string | number
   voiceName?: string
   /** A short sample. */
@@ -21,7 +21,7 @@ export interface DictEntry {
 }
 
 /** The voice a member reads answers in until they choose one. */
-export const DEFAULT_VOICE = '10510000'
+const DEFAULT_VOICE = '10510000'
 
 /** A voice as the screens use it: every member read as text, the sample through the URL rule. */
 export interface VoiceChoice {
