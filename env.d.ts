@@ -15,5 +15,6 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_EMAIL?: string
   readonly VITE_SERVICE_HOTLINE?: string
   readonly VITE_ANDROID_PACKAGE_URL?: string
+  readonly VITE_UPDATE_PACKAGE_HOSTS?: string
   readonly VITE_APP_STORE_URL?: string
 }

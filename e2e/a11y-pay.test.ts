@@ -5,7 +5,7 @@ import { signIn } from './helpers'
 // Each screen as it stands once its content has arrived.
 const SCREENS: [string, string][] = [
   ['/upgrade', '立即支付'],
-  ['/wxPay', '支付处理中'],
+  ['/wxPay', '支付未完成'],
   ['/nativePay?orderId=DEMO202501010001', '¥ 99.00'],
   ['/pay/success?orderId=DEMO202501010001&amount=99.00', '支付成功'],
   ['/mine/timbre', '智瑜'],

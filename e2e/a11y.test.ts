@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { test } from '@playwright/test'
 import { signIn } from './helpers'
 import { expectAccessible } from './support/axe'
 
@@ -23,10 +23,11 @@ test('the sign-in screen has no serious accessibility violation', async ({ page 
 })
 
 test('the WeChat sign-in screen has no serious accessibility violation', async ({ page }) => {
-  await page.goto('/wxLogin')
+  // A sign-in that stays under way: the page keeps its spinner texts.
+  await page.addInitScript(() => sessionStorage.setItem('wxOauthState', 'a11y-state'))
+  await page.route('**/api/v1/user/login/wxh5Login', () => {})
+  await page.goto('/wxLogin?code=demo_a11y&state=a11y-state')
   await page.getByRole('heading', { name: '微信登录' }).waitFor()
-  // Without a code it says so in a toast; checked once it has faded in.
-  await expect(page.locator('.van-toast')).toHaveCSS('opacity', '1')
   await expectAccessible(page)
 })
 

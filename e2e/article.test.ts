@@ -113,9 +113,14 @@ test('a long article: outline, all sections generated with one failure, a sectio
   await page.getByRole('button', { name: '返回' }).click()
   await expect(notice(page, '正在生成中，请勿重复生成')).toBeVisible()
 
-  await untilShown(page, page.locator('.van-progress__pivot', { hasText: '100%' }))
-  await expect(progress).toHaveText('100%')
-  await expect(page.locator('.outline-list__busy')).toHaveCount(0)
+  // The bar is there while the section jobs run, and goes with the last of them.
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(JOB_INTERVAL)
+      return page.locator('.outline-list__busy').count()
+    })
+    .toBe(0)
+  await expect(page.locator('.van-progress')).toHaveCount(0)
   await expect(notice(page, /^章节 \d+ 生成失败$/)).toHaveCount(1)
 
   await titles.filter({ hasText: '2.1 主要特点' }).click()

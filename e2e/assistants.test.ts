@@ -218,6 +218,25 @@ test.describe('discover', () => {
     await expect(pictures).toHaveCount(41)
   })
 
+  test('toasts raised inside the picture preview are drawn above it', async ({ page, context, baseURL }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL })
+    /** True when the toast is what a tap at its centre would reach. */
+    const toastOnTop = async (text: string) => {
+      const toast = page.locator('.van-toast').filter({ hasText: text })
+      await expect(toast).toBeVisible()
+      const box = (await toast.boundingBox())!
+      return page.evaluate(([x, y]) => Boolean(document.elementFromPoint(x!, y!)?.closest('.van-toast')), [box.x + box.width / 2, box.y + box.height / 2])
+    }
+    await page.goto('/discover')
+    await page.getByRole('tab', { name: '绘画榜' }).click()
+    await page.locator('.masonry__item').nth(2).click()
+    await expect(page.locator('.preview-overlay')).toBeVisible()
+    await page.locator('.prompt-preview__vote').click()
+    expect(await toastOnTop('该作品投票已截止')).toBe(true)
+    await page.getByRole('button', { name: '复制提示词' }).click()
+    expect(await toastOnTop('提示词已复制')).toBe(true)
+  })
+
   test('switching back to a tab whose first page is still on its way loads that tab again', async ({ page }) => {
     let slowPictures = true
     await page.route('**/api/v1/ai/rank/imagine**', async (route) => {

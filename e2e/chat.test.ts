@@ -209,3 +209,37 @@ test('a picture attached goes with two questions and stays attached', async ({ p
   expect(bodies[1]!.conversationId).toMatch(/^c/)
   await expect(thumb).toBeVisible()
 })
+
+test.describe('a question whose stream cannot start', () => {
+  const cases: { name: string; cut: (page: Page) => Promise<void> }[] = [
+    { name: 'the stream code is blocked', cut: async (page) => void (await page.route('**/assets/stream-*.js', (route) => route.abort())) },
+    { name: 'the phone is offline', cut: (page) => page.context().setOffline(true) },
+  ]
+  for (const { name, cut } of cases) {
+    test(`${name}: the answer apologises and the page keeps working`, async ({ page, request }) => {
+      const errors: string[] = []
+      page.on('pageerror', (error) => errors.push(error.message))
+      await openChat(page, request)
+      await expect(page.getByText('第十二天去哪里玩？')).toBeVisible()
+      await cut(page)
+      for (const question of ['介绍一下长城', '再问一次']) {
+        await page.locator('textarea').fill(question)
+        await page.locator('textarea').press('Enter')
+        await expect(answers(page).last()).toHaveText('抱歉，我遇到了一些问题。请稍后再试。')
+      }
+      await expect(answers(page).last().locator('.chat-message__dots')).toHaveCount(0)
+      expect(errors).toEqual([])
+    })
+  }
+})
+
+test('an assistant that takes a picture without requiring one answers a question without one', async ({ page, request }) => {
+  const bodies = chatBodies(page)
+  await openChat(page, request, { id: 1001, appName: '可选图片助手', appKind: 2, aiType: 'CHAT', imageRequired: 2 })
+  await expect(page.getByLabel('上传图片')).toBeVisible()
+  await page.locator('textarea').fill('不带图片也能问吗？')
+  await page.locator('textarea').press('Enter')
+  await expect(answers(page).last()).toContainText('仅供体验界面')
+  await expect(page.getByText('请上传图片！')).toHaveCount(0)
+  expect(bodies).toEqual([expect.objectContaining({ query: '不带图片也能问吗？', imageUrl: null })])
+})

@@ -109,9 +109,9 @@ test.describe('inside WeChat', () => {
     const sent: string[] = []
     page.on('request', (r) => r.url().includes('wxh5Login') && sent.push(r.url()))
     await page.goto('/wxLogin?code=demo_someone_else&state=0123456789abcdef0123456789abcdef')
-    await expect(toastText(page)).toHaveText('未获取到微信Code')
-    await expect(page.getByRole('heading', { name: '微信登录' })).toBeVisible()
-    await expect(page.getByText('请勿关闭页面，正在登录...')).toBeVisible()
+    await expect(toastText(page)).toHaveText('未获取到微信授权，请重新登录')
+    await expect(page).toHaveURL(/\/login$/)
+    await expect(page.locator('.login__submit')).toBeVisible()
     expect(sent).toEqual([])
   })
 })

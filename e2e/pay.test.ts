@@ -75,8 +75,9 @@ test('a crafted return link with somebody\'s code binds nothing', async ({ page,
   page.on('request', (r) => r.url().includes('bind-wxh5openid') && binds.push(r.url()))
   await page.goto('/wxPay?planCode=VIP_MONTH&code=demo_0123456789abcdef&state=0123456789abcdef0123456789abcdef')
   await expect(toastText(page)).toHaveText('未获取到微信Code')
-  await expect(page.getByRole('heading', { name: '支付处理中' })).toBeVisible()
-  await expect(page.getByText('请勿关闭页面，正在处理您的支付...')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '支付未完成' })).toBeVisible()
+  await expect(page.getByRole('alert')).toHaveText('未获取到微信Code')
+  await expect(page.getByRole('button', { name: '返回套餐' })).toBeVisible()
   expect(binds).toEqual([])
 })
 
@@ -105,6 +106,25 @@ test('inside the native shell the app payment reaches the "wxpay" channel', asyn
     },
   ])
   await expect(page).toHaveURL(/\/upgrade$/)
+})
+
+test.describe('a paid plan in a phone browser that is not WeChat', () => {
+  for (const { from, buy } of [
+    { from: '/upgrade', buy: (page: Page) => page.getByRole('button', { name: '立即支付' }).click() },
+    { from: '/mine/agent', buy: (page: Page) => page.getByRole('listitem').filter({ hasText: '城市代理商' }).getByRole('button', { name: '购买' }).click() },
+  ]) {
+    test(`from ${from}: says so and leads back to the plans`, async ({ page, request }) => {
+      await signIn(page, request)
+      await page.goto(from)
+      await buy(page)
+      await expect(page).toHaveURL(/\/wxPay\?/)
+      await expect(page.getByRole('alert')).toHaveText('请使用微信浏览器打开页面')
+      await expect(page.getByRole('heading', { name: '支付未完成' })).toBeVisible()
+      await expect(page.getByText('请勿关闭页面，正在处理您的支付...')).toHaveCount(0)
+      await page.getByRole('button', { name: '返回套餐' }).click()
+      await expect(page).toHaveURL(new RegExp(`${from}$`))
+    })
+  }
 })
 
 test('the agent page buys through the shell as well, with the failure toast', async ({ page, request }) => {
@@ -145,8 +165,8 @@ test('binds a phone: the code button counts down, then the number is bound and h
   expect(info.data.mobile).toBe(mobile)
 })
 
-test('chooses a voice', async ({ page, request }) => {
-  await signIn(page, request)
+test('chooses a voice, which the screen and the My page then show', async ({ page, request }) => {
+  await signIn(page, request, freshMobile())
   await page.goto('/mine/timbre')
   await expect(page.getByRole('button', { name: /智瑜/ })).toHaveAttribute('aria-pressed', 'true')
   await page.getByRole('button', { name: /智美/ }).click()
@@ -156,6 +176,18 @@ test('chooses a voice', async ({ page, request }) => {
   await page.getByRole('button', { name: '确认选择' }).click()
   expect((await edit).postDataJSON()).toEqual({ ttsVoiceType: '1003' })
   await expect(toastText(page)).toHaveText('音色选择成功')
+
+  await page.goto('/my')
+  await expect(page.getByRole('button', { name: /选择音色/ })).toContainText('智美（客服女声）')
+  // Reopened with a device record that knows nothing of the choice: the service's record decides.
+  await page.evaluate(() => {
+    const stored = JSON.parse(localStorage.getItem('user') ?? '{}') as { userInfo: Record<string, unknown> }
+    delete stored.userInfo.ttsVoiceType
+    localStorage.setItem('user', JSON.stringify(stored))
+  })
+  await page.goto('/mine/timbre')
+  await expect(page.getByRole('button', { name: /智美/ })).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.getByRole('button', { name: /智瑜/ })).toHaveAttribute('aria-pressed', 'false')
 })
 
 test('submits a report to the service and resets the form', async ({ page, request }) => {

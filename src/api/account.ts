@@ -1,9 +1,11 @@
 // Records and calls of the account pages, with the service's member names.
+import { textOf } from '@/base/text'
+import { safeUrl } from '@/base/url'
 import { request } from './request'
-import type { ApiEnvelope } from './types'
+import type { ApiEnvelope, UserInfo } from './types'
 
 /** One voice in which answers can be read aloud. */
-export interface VoiceType {
+interface VoiceType {
   voiceType?: string | number
   voiceName?: string
   /** A short sample. */
@@ -32,3 +34,31 @@ export interface ContentReport {
 }
 
 export const submitReport = (report: ContentReport): Promise<ApiEnvelope> => request.post('/api/v1/report/submit', { ...report })
+
+/** The voice a member reads answers in until they choose one. */
+const DEFAULT_VOICE = '10510000'
+
+/** A voice as the screens use it: every member read as text, the sample through the URL rule. */
+export interface VoiceChoice {
+  voiceType: string
+  voiceName: string
+  sample: string
+}
+
+/** The voices on offer; entries that are not records, or have no id, are left out. */
+export async function listVoices(): Promise<VoiceChoice[]> {
+  const res = await request.get<VoiceType[]>('api/v1/voice/types')
+  if (!Array.isArray(res.data)) return []
+  return res.data
+    .filter((v): v is VoiceType => !!v && typeof v === 'object')
+    .map((v) => ({ voiceType: textOf(v.voiceType), voiceName: textOf(v.voiceName), sample: safeUrl(v.testAudio, 'media') }))
+    .filter((v) => v.voiceType !== '')
+}
+
+/** Makes `voiceType` the member's voice; true once the service has taken it. */
+export async function saveVoice(voiceType: string): Promise<boolean> {
+  return (await request.post('/api/v1/user/edit', { ttsVoiceType: voiceType })).code === 0
+}
+
+/** The member's voice as the service keeps it in their record, else the default. */
+export const voiceOf = (info: UserInfo): string => textOf(info.ttsVoiceType) || DEFAULT_VOICE

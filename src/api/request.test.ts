@@ -158,3 +158,31 @@ it('a request unanswered after three minutes rejects', async () => {
     vi.useRealTimers()
   }
 })
+
+describe('streams whose code cannot load', () => {
+  it.each(['chatSSE', 'chatCreate'] as const)('%s ends through the error callback with the network text and resolves', async (name) => {
+    vi.resetModules()
+    vi.doMock('./stream', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    try {
+      const { request: fresh } = await import('./request')
+      const errors: unknown[] = []
+      const messageCallback = vi.fn()
+      const options = { url: '/api/v1/ai/chat', conversationId: '', query: 'q', appId: 1, isNeedTts: 0, data: {}, messageCallback, errorCallback: (e: unknown) => errors.push(e) }
+      await expect(fresh[name](options)).resolves.toBeUndefined()
+      expect(errors).toHaveLength(1)
+      expect(errors[0]).toHaveProperty('message', '网络连接失败，请检查网络后重试')
+      expect(messageCallback).not.toHaveBeenCalled()
+
+      // Stopped before the code arrived: an abort is a normal end.
+      const stopper = new AbortController()
+      stopper.abort()
+      await fresh[name]({ ...options, signal: stopper.signal })
+      expect(errors).toHaveLength(1)
+    } finally {
+      vi.doUnmock('./stream')
+      vi.resetModules()
+    }
+  })
+})

@@ -2,8 +2,8 @@ import { settings } from '@/base/settings'
 import { toast } from '@/base/messages'
 import { authHeaders, signalUnauthorized } from './session'
 import type { ApiEnvelope } from './types'
-import { createHttpClient, type HttpOptions } from './http'
-import type { ChatCreateOptions, ChatSSEOptions } from './stream'
+import { createHttpClient, networkError, type HttpOptions } from './http'
+import type { ChatCreateOptions, ChatSSEOptions, StreamCallbacks } from './stream'
 
 export const FALLBACK_MESSAGE = '哎呀，看起来出了点小状况。请稍等片刻再试，或者刷新页面。'
 export const REQUEST_TIMEOUT_MS = 180_000
@@ -58,6 +58,30 @@ async function send<T>(path: string, options: HttpOptions): Promise<ApiEnvelope<
   return applyEnvelopeRules<T>(body)
 }
 
+type StreamModule = typeof import('./stream')
+
+/**
+ * Streams load with the first screen that asks for one, not with the first screen of all. A load that
+ * fails (offline, a chunk gone after a deployment) ends the stream through its error callback, as a
+ * dropped connection does, so the operation still never rejects.
+ */
+async function withStreamCode(callbacks: StreamCallbacks, run: (streams: StreamModule) => Promise<void>): Promise<void> {
+  let streams: StreamModule
+  try {
+    streams = await import('./stream')
+  } catch (error) {
+    if (callbacks.signal?.aborted) return
+    console.error('Stream code failed to load:', error)
+    try {
+      callbacks.errorCallback(networkError(error))
+    } catch (callbackError) {
+      console.error('Stream callback failed:', callbackError)
+    }
+    return
+  }
+  return run(streams)
+}
+
 export const request = {
   get<T = unknown>(path: string, query?: Record<string, QueryValue>): Promise<ApiEnvelope<T>> {
     return send<T>(withQuery(path, query), { method: 'GET' })
@@ -72,7 +96,6 @@ export const request = {
   delete<T = unknown>(path: string): Promise<ApiEnvelope<T>> {
     return send<T>(path, { method: 'DELETE' })
   },
-  // Streams load with the first screen that asks for one, not with the first screen of all.
-  chatSSE: (options: ChatSSEOptions): Promise<void> => import('./stream').then((m) => m.chatSSE(options)),
-  chatCreate: (options: ChatCreateOptions): Promise<void> => import('./stream').then((m) => m.chatCreate(options)),
+  chatSSE: (options: ChatSSEOptions): Promise<void> => withStreamCode(options, (m) => m.chatSSE(options)),
+  chatCreate: (options: ChatCreateOptions): Promise<void> => withStreamCode(options, (m) => m.chatCreate(options)),
 }

@@ -22,6 +22,8 @@ export interface UserInfo {
   subsribeExpireDate?: string
   remainTimes?: number
   sysUserId?: string | number | null
+  /** The voice answers are read in, a `voiceType` of the voice list. */
+  ttsVoiceType?: string
   [member: string]: unknown
 }
 

@@ -10,3 +10,10 @@ export function setRouter(router: Router): void {
 export function navigateTo(path: string): void {
   void current?.push(path)
 }
+
+/** The sign-in screen, told to bring the visitor back to the screen shown now. */
+export function navigateToSignIn(): void {
+  const here = current?.currentRoute.value
+  const back = here && here.path !== '/login' && here.path !== '/' ? here.fullPath : ''
+  void current?.push(back ? { path: '/login', query: { redirect: back } } : '/login')
+}

@@ -14,6 +14,11 @@ export interface Settings {
   serviceHotline: string
   /** Where the Android update package is downloaded from. */
   androidPackageUrl: string
+  /**
+   * The origins an Android update package may be installed from, comma-separated; empty means the
+   * origin of `androidPackageUrl` and the service's own.
+   */
+  updatePackageHosts: string
   /** The App Store page of the iOS app. */
   appStoreUrl: string
 }
@@ -35,6 +40,7 @@ const buildTime: Record<keyof Settings, string | undefined> = {
   serviceEmail: import.meta.env.VITE_SERVICE_EMAIL,
   serviceHotline: import.meta.env.VITE_SERVICE_HOTLINE,
   androidPackageUrl: import.meta.env.VITE_ANDROID_PACKAGE_URL,
+  updatePackageHosts: import.meta.env.VITE_UPDATE_PACKAGE_HOSTS,
   appStoreUrl: import.meta.env.VITE_APP_STORE_URL,
 }
 
@@ -52,6 +58,7 @@ function defaults(): Settings {
     serviceEmail: 'service@tessivo.example',
     serviceHotline: '400-000-0000',
     androidPackageUrl: '',
+    updatePackageHosts: '',
     appStoreUrl: '',
   }
 }

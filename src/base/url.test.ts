@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { safePictureUrls, safeUrl } from './url'
+import { inAppPath, safePictureUrls, safeUrl } from './url'
 
 describe('the URL rule', () => {
   it.each([
@@ -49,5 +49,26 @@ describe('the URL rule', () => {
   it('a list keeps only the pictures that pass', () => {
     expect(safePictureUrls(['https://x.test/a.png', 'javascript:alert(1)', 7, '/b.png'])).toEqual(['https://x.test/a.png', '/b.png'])
     expect(safePictureUrls('https://x.test/a.png')).toEqual([])
+  })
+})
+
+describe('the path to come back to after sign-in', () => {
+  it.each([
+    ['/draw/dalle', '/draw/dalle'],
+    ['/promotion/withdraw?from=my#form', '/promotion/withdraw?from=my#form'],
+    ['/a/../my', '/my'],
+    ['//evil.example/x', undefined],
+    ['/\\evil.example/x', undefined],
+    ['\\/evil.example', undefined],
+    ['https://evil.example/', undefined],
+    ['javascript:alert(1)', undefined],
+    ['/\tevil', undefined],
+    ['/%0d%0a', '/%0d%0a'],
+    ['draw', undefined],
+    ['', undefined],
+    [['/my'], undefined],
+    [undefined, undefined],
+  ])('%j gives %j', (value, expected) => {
+    expect(inAppPath(value)).toBe(expected)
   })
 })

@@ -30,3 +30,21 @@ export function safePictureUrls(values: unknown): string[] {
   if (!Array.isArray(values)) return []
   return values.map((value) => safeUrl(value, 'picture')).filter((url) => url !== '')
 }
+
+const PATH_BASE = 'http://app.invalid'
+
+/**
+ * A path inside this app to go back to, or undefined: an address of another origin, a scheme or a
+ * protocol-relative `//host` is never one, so a crafted sign-in link cannot send the visitor away.
+ */
+export function inAppPath(value: unknown): string | undefined {
+  if (typeof value !== 'string' || !value.startsWith('/') || CONTROL.test(value) || value.includes('\\')) return undefined
+  let url: URL
+  try {
+    url = new URL(value, PATH_BASE)
+  } catch {
+    return undefined
+  }
+  if (url.origin !== PATH_BASE || value.startsWith('//')) return undefined
+  return url.pathname + url.search + url.hash
+}

@@ -145,7 +145,8 @@ describe('failures', () => {
     ['sd', 'cleared', ['toast:图片上传失败，请重试']],
     ['dalle', 'cleared', ['error:图片上传失败，请重试']],
     ['newSd', 'cleared', ['toast:图片上传失败，请重试']],
-    ['runway', 'cleared', ['toast:图片上传失败，请重试', 'toast:图片处理失败，请重试']],
+    ['runway', 'cleared', ['toast:图片上传失败，请重试']],
+    ['kling', 'cleared', ['toast:图片上传失败，请重试']],
     ['assistantEditor', 'unchanged', ['error:图片上传失败，请重试']],
   ]
 
@@ -170,10 +171,14 @@ describe('failures', () => {
     }
   })
 
-  it('a transport failure clears the chat picture', async () => {
-    server.use(http.post(api('/api/v1/file/upload/cos/1'), () => HttpResponse.error()))
-    expect(await pickPicture('chat', picture(3))).toEqual({ status: 'cleared' })
-    expect(shown).toEqual(['error:图片上传失败，请重试'])
+  it.each([
+    { site: 'chat', code: 1, text: 'error:图片上传失败，请重试' },
+    { site: 'runway', code: 14, text: 'toast:图片上传失败，请重试' },
+    { site: 'kling', code: 15, text: 'toast:图片上传失败，请重试' },
+  ] as { site: PictureSite; code: number; text: string }[])('a transport failure clears the $site picture with one message saying the upload failed', async ({ site, code, text }) => {
+    server.use(http.post(api(`/api/v1/file/upload/cos/${code}`), () => HttpResponse.error()))
+    expect(await pickPicture(site, picture(3))).toEqual({ status: 'cleared' })
+    expect(shown).toEqual([text])
   })
 
   it.each([

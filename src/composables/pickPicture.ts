@@ -44,7 +44,7 @@ interface SiteRule {
   /** An upload code, or inline: the data URL travels in the request itself. */
   transport: UploadCode | 'inline'
   keepOnRefusal?: boolean
-  uploadFailure?: { kind: Kind; also?: string; keep?: boolean }
+  uploadFailure?: { kind: Kind; keep?: boolean }
   compressionFailure?: { text?: string; keep?: boolean }
   readFailureKeeps?: boolean
 }
@@ -67,7 +67,8 @@ const video = (code: UploadCode): SiteRule => ({
   sizeText: '压缩后图片仍然超过 5MB，请使用更小的图片',
   compression: 'overLimit',
   transport: code,
-  uploadFailure: { kind: 'toast', also: PROCESSING_FAILED },
+  // One toast at a time: a failed upload says so, a failed compression says that instead.
+  uploadFailure: { kind: 'toast' },
   compressionFailure: { text: PROCESSING_FAILED },
   readFailureKeeps: true,
 })
@@ -153,10 +154,7 @@ export async function pickPicture(site: PictureSite, file: File | null | undefin
     } catch (error) {
       const failure = rule.uploadFailure ?? { kind: rule.kind }
       // The service's own reason is already on screen; a second message over it says less.
-      if (!failureWasShown(error)) {
-        say(failure.kind, UPLOAD_FAILED)
-        if (failure.also) say(failure.kind, failure.also)
-      }
+      if (!failureWasShown(error)) say(failure.kind, UPLOAD_FAILED)
       return failure.keep ? UNCHANGED : CLEARED
     }
   }

@@ -115,14 +115,14 @@ describe('buying a plan in a browser', () => {
   afterEach(() => vi.restoreAllMocks())
 
   it.each([
-    ['VIP_YEAR', 'VIP_YEAR'],
-    [null, 'null'],
-  ])('leaves for WeChat with the plan %j in a percent-encoded return address and a new state', async (planCode, shown) => {
+    ['VIP_YEAR', 'VIP_YEAR', undefined, '%2Fupgrade'],
+    [null, 'null', '/mine/agent' as const, '%2Fmine%2Fagent'],
+  ])('leaves for WeChat with the plan %j in a percent-encoded return address and a new state', async (planCode, shown, from, back) => {
     const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {})
-    await buyPlan(planCode)
+    await buyPlan(planCode, from)
     const address = new URL(String(assign.mock.calls[0]?.[0]))
     expect(address.pathname).toBe('/connect/oauth2/authorize')
-    expect(address.searchParams.get('redirect_uri')).toBe(`${settings.mobileSiteUrl}/wxPay?planCode=${shown}`)
+    expect(address.searchParams.get('redirect_uri')).toBe(`${settings.mobileSiteUrl}/wxPay?planCode=${shown}&from=${back}`)
     expect(address.searchParams.get('scope')).toBe('snsapi_base')
     expect(address.searchParams.get('state')).toBe(readText(WX_OAUTH_STATE_KEY, 'session'))
     expect(address.hash).toBe('#wechat_redirect')

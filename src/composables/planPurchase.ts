@@ -96,16 +96,20 @@ async function payInShell(planCode: string | null): Promise<void> {
   }
 }
 
+/** The screens a plan is bought from; the in-browser payment screen goes back to one of them. */
+export const PLAN_SCREENS = ['/upgrade', '/mine/agent'] as const
+export type PlanScreen = (typeof PLAN_SCREENS)[number]
+
 /** Leaves for WeChat's authorisation, which comes back to the in-browser payment screen. */
-function payInBrowser(planCode: string | null): void {
+function payInBrowser(planCode: string | null, from: PlanScreen): void {
   // A missing selection travels as the word "null", as the return screen expects a value.
-  startOauth({ returnPath: '/wxPay', returnQuery: { planCode: String(planCode) }, scope: 'snsapi_base' })
+  startOauth({ returnPath: '/wxPay', returnQuery: { planCode: String(planCode), from }, scope: 'snsapi_base' })
 }
 
 /** Buys a plan that is not free: inside the native shell through its payment service, else through WeChat. */
-export async function buyPlan(planCode: string | null): Promise<void> {
+export async function buyPlan(planCode: string | null, from: PlanScreen = '/upgrade'): Promise<void> {
   if (!hasShell()) {
-    payInBrowser(planCode)
+    payInBrowser(planCode, from)
     return
   }
   try {

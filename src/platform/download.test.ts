@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import { createFakePlus } from '@/test/fakePlus'
-import { downloadFile, fileNameOf, systemAlert } from './download'
+import { downloadFile, fileNameOf, isDownloadStarting, systemAlert } from './download'
 
 const server = useMockNetwork()
 
@@ -105,6 +105,53 @@ describe('downloadFile in a browser', () => {
   it('rejects when the picture is gone', async () => {
     server.use(http.get(api('/files/gone.png'), () => new HttpResponse(null, { status: 404 })))
     await expect(downloadFile(api('/files/gone.png'), 'gone.png')).rejects.toThrow('404')
+  })
+})
+
+describe('a large file in a browser', () => {
+  const clicks = () => {
+    const clicked: { href: string; download: string; target: string }[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push({ href: this.href, download: this.download, target: this.target })
+    })
+    return clicked
+  }
+
+  it.each([
+    { name: 'of the page\'s own origin downloads under its name', url: `${location.origin}/files/v.mp4`, target: '' },
+    { name: 'of another host opens in a window of its own', url: 'https://cdn.test/v.mp4', target: '_blank' },
+  ])('is never fetched by the page: a link to the file $name', async ({ url, target }) => {
+    const fetched = vi.spyOn(globalThis, 'fetch')
+    const clicked = clicks()
+    await downloadFile(url, 'v.mp4', { large: true })
+    expect(fetched).not.toHaveBeenCalled()
+    expect(clicked).toEqual([{ href: url, download: 'v.mp4', target }])
+  })
+
+  it('is started once however often it is asked for while starting, and again once it has', async () => {
+    vi.useFakeTimers()
+    try {
+      const clicked = clicks()
+      const url = `${location.origin}/files/song.mp3`
+      await Promise.all([downloadFile(url, 'a.mp3', { large: true }), downloadFile(url, 'a.mp3', { large: true })])
+      expect(isDownloadStarting(url)).toBe(true)
+      await downloadFile(url, 'a.mp3', { large: true })
+      expect(clicked).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(isDownloadStarting(url)).toBe(false)
+      await downloadFile(url, 'a.mp3', { large: true })
+      expect(clicked).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('in the shell a second tap joins the transfer under way', async () => {
+    const fake = installShell(200)
+    const url = 'https://cdn.test/shell.mp4'
+    await Promise.all([downloadFile(url, 'v.mp4'), downloadFile(url, 'v.mp4')])
+    expect(fake.calls.filter((call) => call.startsWith('download:'))).toHaveLength(1)
+    expect(isDownloadStarting(url)).toBe(false)
   })
 })
 

@@ -89,6 +89,36 @@ export interface DownloadOptions {
   nativePath?: string
   /** Always through a download link, even inside the shell (files the gallery cannot take). Default false. */
   linkOnly?: boolean
+  /**
+   * A large file (a video, a song): a link goes to the file itself and the browser fetches it, instead
+   * of the page holding the whole file in memory first. Default false.
+   */
+  large?: boolean
+}
+
+/** Taps within this time of a link download are the same tap repeated: the browser has it by then. */
+const LINK_SETTLE_MS = 2000
+
+// Downloads being started, by URL: a repeated tap joins the one under way instead of starting another.
+const starting = new Map<string, Promise<void>>()
+
+/** True while a download of `value` is being started. */
+export function isDownloadStarting(value: string): boolean {
+  return starting.has(safeUrl(value, 'picture'))
+}
+
+const isSameOrigin = (url: string) => {
+  try {
+    return new URL(url, location.href).origin === location.origin
+  } catch {
+    return false
+  }
+}
+
+/** A link to the file itself: the page's own files keep their name; another host's open in a window of their own, so the app stays. */
+function linkToFile(url: string, fileName: string): void {
+  if (isSameOrigin(url)) clickLink(url, fileName)
+  else openDownloadLink(url, fileName)
 }
 
 /** True when downloads go through the shell into the photo gallery. */
@@ -101,14 +131,31 @@ export function savesToGallery(): boolean {
  * Saves `url` under `fileName`; rejects when the shell or the service reports a failure, and at once,
  * touching nothing, when `url` fails the URL rule.
  */
-export async function downloadFile(value: string, fileName = fileNameOf(value), options: DownloadOptions = {}): Promise<void> {
+export function downloadFile(value: string, fileName = fileNameOf(value), options: DownloadOptions = {}): Promise<void> {
   const url = safeUrl(value, 'picture')
-  if (!url) throw new DownloadError('no usable URL', undefined, 'url')
+  if (!url) return Promise.reject(new DownloadError('no usable URL', undefined, 'url'))
+  const running = starting.get(url)
+  if (running) return running
   const plus = getPlus()
   const downloader = member<PlusDownloader>(plus, 'downloader')
   const gallery = member<PlusGallery>(plus, 'gallery')
-  if (downloader && gallery && !options.linkOnly) return nativeSave(downloader, gallery, url, options.nativePath ?? `_downloads/${fileName}`)
-  return linkSave(url, fileName)
+  const native = Boolean(downloader && gallery && !options.linkOnly)
+  const direct = !native && options.large === true
+  let task: Promise<void>
+  if (native) task = nativeSave(downloader!, gallery!, url, options.nativePath ?? `_downloads/${fileName}`)
+  else if (direct) {
+    task = new Promise((resolve) => {
+      linkToFile(url, fileName)
+      resolve()
+    })
+  }
+  else task = linkSave(url, fileName)
+  starting.set(url, task)
+  const release = () => {
+    if (starting.get(url) === task) starting.delete(url)
+  }
+  task.then(() => (direct ? setTimeout(release, LINK_SETTLE_MS) : release()), release)
+  return task
 }
 
 /** The system's own alert: the shell's when present, else the web view's; `onClose` runs once it is closed. */

@@ -17,6 +17,7 @@ function restart() {
 
 beforeEach(() => {
   vi.spyOn(navigation, 'navigateTo').mockImplementation(() => {})
+  vi.spyOn(navigation, 'navigateToSignIn').mockImplementation(() => {})
   vi.spyOn(messages, 'toast').mockImplementation(() => {})
 })
 
@@ -85,7 +86,7 @@ describe('logout', () => {
 })
 
 describe('connected to the request client', () => {
-  it('a 401 envelope signs out and opens /login, keeping the applications', async () => {
+  it('a 401 envelope signs out and opens /login to come back here, keeping the applications', async () => {
     const user = restart()
     user.setToken('t1')
     user.setUserInfo({ userId: 1 })
@@ -103,7 +104,8 @@ describe('connected to the request client', () => {
     expect(after.token).toBe('')
     expect(after.userInfo).toEqual({})
     expect(after.currentApp).toEqual({ id: 7 })
-    expect(navigation.navigateTo).toHaveBeenCalledWith('/login')
+    expect(navigation.navigateToSignIn).toHaveBeenCalledTimes(1)
+    expect(navigation.navigateTo).not.toHaveBeenCalled()
   })
 })
 

@@ -4,7 +4,7 @@ import { configureSession } from '@/api/session'
 // The request client loads with the first call, not with the first screen: the sign-in form paints without it.
 const requests = () => import('@/api/request').then((m) => m.request)
 import type { Application, UserInfo } from '@/api/types'
-import { navigateTo } from '@/base/navigation'
+import { navigateTo, navigateToSignIn } from '@/base/navigation'
 import { isRecord, parseStoredObject, persistStorage, removeKey } from '@/base/deviceStorage'
 import { USER_KEY } from '@/base/storageKeys'
 
@@ -70,15 +70,19 @@ export const useUserStore = defineStore('user', {
       const res = await (await requests()).get<UserInfo>('/api/v1/user/login/info')
       if (res.data) this.userInfo = res.data
     },
-    /** `navigate: false` lets a caller that is itself navigating choose where to go. */
-    logout({ navigate = true }: { navigate?: boolean } = {}) {
+    /**
+     * `navigate: false` lets a caller that is itself navigating choose where to go; `returnHere` asks
+     * the sign-in screen to come back to the screen shown now (the session ended under it).
+     */
+    logout({ navigate = true, returnHere = false }: { navigate?: boolean; returnHere?: boolean } = {}) {
       this.currentToken = ''
       this.userInfo = {}
       removeKey(USER_KEY, 'local')
       removeKey(USER_KEY, 'session')
       // Disposing stops the persistence subscription before it could write the cleared state back.
       this.$dispose()
-      if (navigate) navigateTo('/login')
+      if (navigate && returnHere) navigateToSignIn()
+      else if (navigate) navigateTo('/login')
     },
   },
   persist: {
@@ -90,5 +94,5 @@ export const useUserStore = defineStore('user', {
 
 /** Lets the request client read the token and sign out on 401 without knowing the store. */
 export function connectSessionToRequests(): void {
-  configureSession({ token: () => useUserStore().token, onUnauthorized: () => useUserStore().logout() })
+  configureSession({ token: () => useUserStore().token, onUnauthorized: () => useUserStore().logout({ returnHere: true }) })
 }

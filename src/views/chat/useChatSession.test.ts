@@ -245,6 +245,23 @@ describe('sending', () => {
     expect(body).toMatchObject({ isNeedTts: 1, voiceRecognizeUrl: 'http://x/r.mp3', imageUrl: 'http://x/p.png' })
   })
 
+  it.each([
+    { imageRequired: 2, offered: true },
+    { imageRequired: 0, offered: false },
+  ])('with imageRequired $imageRequired a question goes without a picture (the picture offered: $offered)', async ({ imageRequired, offered }) => {
+    useUserStore().setChatApp({ ...CHAT_APP, imageRequired })
+    serveConversations([])
+    const session = start()
+    await session.open()
+    expect(session.needsPicture.value).toBe(offered)
+    let body: Record<string, unknown> | undefined
+    server.use(eventStream([{ event: 'message', answer: 'ok' }], (b) => (body = b)))
+    session.input.value = '不带图片的问题'
+    await session.send()
+    expect(toasts).toEqual([])
+    expect(body).toMatchObject({ query: '不带图片的问题', imageUrl: null })
+  })
+
   it('stops a streaming answer: the request is aborted, the text so far stays, nothing is an error, and the next question goes', async () => {
     serveConversations([])
     const session = start()

@@ -64,7 +64,9 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
   /** Key of the answer whose stream is running. */
   const streamingKey = ref<number>()
   const paging = ref({ page: 1, more: true, loading: false })
+  // 1: a picture must go with every question; 2: one may go with it.
   const needsPicture = computed(() => Number(app.value?.imageRequired ?? 0) !== 0)
+  const pictureRequired = computed(() => Number(app.value?.imageRequired ?? 0) === 1)
 
   async function open(): Promise<void> {
     let chosen: Application | undefined
@@ -135,7 +137,7 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
     const conversation = active.value
     const current = app.value
     if (!text || sending.value || !conversation || !hasId(current)) return
-    if (needsPicture.value && !options.imageUrl) {
+    if (pictureRequired.value && !options.imageUrl) {
       toast('请上传图片！')
       return
     }

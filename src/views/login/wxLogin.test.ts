@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { http, HttpResponse } from 'msw'
+import { delay, http, HttpResponse } from 'msw'
 import { toast } from '@/base/messages'
 import { acceptOauthState, oauthUrl } from '@/platform/wechat'
 import { useUserStore } from '@/store/user'
@@ -26,6 +26,8 @@ async function arrive(query: string) {
     routes: [
       { path: '/wxLogin', component: WxLogin },
       { path: '/', component: { template: '<div />' } },
+      { path: '/login', component: { template: '<div />' } },
+      { path: '/draw/dalle', component: { template: '<div />' } },
     ],
   })
   await router.push(`/wxLogin${query}`)
@@ -40,8 +42,9 @@ const sentState = () => new URL(oauthUrl({ returnPath: '/wxLogin' })).searchPara
 beforeEach(() => vi.clearAllMocks())
 
 describe('WeChat return screen', () => {
-  it('shows the spinner texts', async () => {
-    const { wrapper } = await arrive('')
+  it('shows the spinner texts while signing in', async () => {
+    server.use(http.post(api('/api/v1/user/login/wxh5Login'), () => delay('infinite')))
+    const { wrapper } = await arrive(`?code=c&state=${sentState()}`)
     expect(wrapper.find('h1').text()).toBe('微信登录')
     expect(wrapper.find('p').text()).toBe('请勿关闭页面，正在登录...')
   })
@@ -56,10 +59,10 @@ describe('WeChat return screen', () => {
       acceptOauthState(state)
       return `?code=abc&state=${state}`
     }],
-  ])('%s: toast "未获取到微信Code" and stays', async (_name, query) => {
+  ])('%s: says so and goes back to the sign-in form', async (_name, query) => {
     const { router } = await arrive(query())
-    expect(vi.mocked(toast).mock.calls).toEqual([['未获取到微信Code']])
-    expect(router.currentRoute.value.path).toBe('/wxLogin')
+    expect(vi.mocked(toast).mock.calls).toEqual([['未获取到微信授权，请重新登录']])
+    expect(router.currentRoute.value.path).toBe('/login')
   })
 
   it('signs in with the code and the referrer, then opens the home screen', async () => {
@@ -77,11 +80,24 @@ describe('WeChat return screen', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
-  it('stays when the service refuses the code', async () => {
-    server.use(http.post(api('/api/v1/user/login/wxh5Login'), () => HttpResponse.json({ code: 500, msg: '微信授权已失效，请重新登录' })))
+  it.each([
+    { name: 'the service refuses the code', reply: () => HttpResponse.json({ code: 500, msg: '微信授权已失效，请重新登录' }), text: '微信授权已失效，请重新登录' },
+    { name: 'the connection drops', reply: () => HttpResponse.error(), text: '网络连接失败，请检查网络后重试' },
+  ])('goes back to the sign-in form when $name', async ({ reply, text }) => {
+    server.use(http.post(api('/api/v1/user/login/wxh5Login'), reply))
     const { router } = await arrive(`?code=old&state=${sentState()}`)
-    expect(router.currentRoute.value.path).toBe('/wxLogin')
-    expect(vi.mocked(toast).mock.calls).toEqual([['微信授权已失效，请重新登录']])
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(vi.mocked(toast).mock.calls).toEqual([[text]])
     expect(useUserStore().isLoggedIn).toBe(false)
+  })
+
+  it.each([
+    ['/draw/dalle', '/draw/dalle'],
+    ['//evil.example/x', '/'],
+    ['https://evil.example/', '/'],
+  ])('after signing in goes back to %j only when it is a path of this app (%j)', async (redirect, path) => {
+    server.use(http.post(api('/api/v1/user/login/wxh5Login'), () => HttpResponse.json({ code: 0, data: { userId: 1, token: 't' } })))
+    const { router } = await arrive(`?code=c&state=${sentState()}&redirect=${encodeURIComponent(redirect)}`)
+    expect(router.currentRoute.value.fullPath).toBe(path)
   })
 })

@@ -38,6 +38,9 @@ function serveRecord(first: UserInfo, next: UserInfo = first) {
       seen.info += 1
       return HttpResponse.json({ code: 0, data: seen.info === 1 ? first : next })
     }),
+    http.get(api('/api/v1/voice/types'), () =>
+      HttpResponse.json({ code: 0, data: [{ voiceType: '10510000', voiceName: '智瑜（温暖女声）' }, null, { voiceType: '1050', voiceName: '智云（通用男声）' }] }),
+    ),
     http.post(api('/api/v1/user/login/logout'), ({ request }) => {
       seen.logout.push(request.headers.get('authorization'))
       return HttpResponse.json({ code: 0 })
@@ -111,6 +114,16 @@ describe('My page', () => {
       '加入代理商', '推广中心', '隐私政策', '举报', 'AI模型公示', '联系客服', '版本更新', '注销账号', '退出']
     expect(labels).toEqual(expected)
     expect(wrapper.find('.my__phone').exists()).toBe(!bind)
+  })
+
+  it.each([
+    { name: 'the voice the service has for the member', record: { ...MEMBER, ttsVoiceType: '1050' }, shown: '智云（通用男声）' },
+    { name: 'the default voice for a member who chose none', record: MEMBER, shown: '智瑜（温暖女声）' },
+    { name: 'nothing for a voice the list does not name', record: { ...MEMBER, ttsVoiceType: 'onyx' }, shown: undefined },
+  ])('the voice row shows $name', async ({ record, shown }) => {
+    serveRecord(record)
+    const { row } = await openMy(record)
+    expect(row('选择音色')!.find('.my-menu__extra').exists() ? row('选择音色')!.find('.my-menu__extra').text() : undefined).toBe(shown)
   })
 
   it.each([

@@ -12,16 +12,17 @@ vi.mock('@/base/messages', () => ({ toast: vi.fn() }))
 
 const server = useMockNetwork()
 let pushes: { mock: { calls: unknown[] } }
+let page: ReturnType<typeof mount>
 const PARAMS = { appId: 'wx1', timeStamp: '17', nonceStr: 'n', prepayId: 'wx2', signType: 'RSA', paySign: 'sig' }
 
 async function arrive(query: string) {
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ['/wxPay', '/my', '/upgrade'].map((path) => ({ path, component: path === '/wxPay' ? Paying : { template: '<div />' } })),
+    routes: ['/wxPay', '/my', '/upgrade', '/mine/agent'].map((path) => ({ path, component: path === '/wxPay' ? Paying : { template: '<div />' } })),
   })
   await router.push(`/wxPay${query}`)
   pushes = vi.spyOn(router, 'push')
-  mount({ template: '<RouterView />' }, { global: { plugins: [router] } })
+  page = mount({ template: '<RouterView />' }, { global: { plugins: [router] } })
   await flushPromises()
   return router
 }
@@ -68,10 +69,15 @@ describe('in-browser payment screen', () => {
     ['a code but no plan', () => `?code=c&state=${sentState()}`, '未获取到充值项'],
     ['a code without this tab\'s state', () => (sentState(), '?code=c&planCode=VIP&state=forged'), '未获取到微信Code'],
     ['a code with no state at all', () => (sentState(), '?code=c&planCode=VIP'), '未获取到微信Code'],
-  ])('%s: toast and no request', async (_name, query, text) => {
+  ])('%s: toast, no request, and the way back to the plans', async (_name, query, text) => {
     const router = await arrive(query())
     expect(vi.mocked(toast).mock.calls).toEqual([[text]])
     expect(router.currentRoute.value.path).toBe('/wxPay')
+    expect(page.find('h1').text()).toBe('支付未完成')
+    expect(page.find('p').text()).toBe(text)
+    await page.find('button').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/upgrade')
   })
 
   it('a link used once is refused the second time, before anything is bound', async () => {
@@ -98,17 +104,28 @@ describe('in-browser payment screen', () => {
     expect(pushes.mock.calls).toEqual([])
   })
 
-  it('outside WeChat\'s browser binds the code, then asks for it and requests no payment', async () => {
+  it.each([
+    ['/upgrade', '/upgrade'],
+    ['/mine/agent', '/mine/agent'],
+    ['https://evil.example/', '/upgrade'],
+    ['/my', '/upgrade'],
+  ])('outside WeChat\'s browser binds the code, says so, requests no payment and goes back to the plans of %j (%j)', async (from, back) => {
     const calls = service()
-    await arrive(`?planCode=VIP&code=c0de&state=${sentState()}`)
+    const router = await arrive(`?planCode=VIP&code=c0de&state=${sentState()}&from=${encodeURIComponent(from)}`)
     expect(calls.map(([name]) => name)).toEqual(['bind'])
     expect(vi.mocked(toast).mock.calls).toEqual([['请使用微信浏览器打开页面']])
+    expect(page.find('p').text()).toBe('请使用微信浏览器打开页面')
+    expect(page.text()).not.toContain('请勿关闭页面')
+    await page.find('button').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe(back)
+    expect(pushes.mock.calls).toEqual([])
   })
 
   it.each([
     ['a refused bind', { code: 500, msg: '微信授权已失效，请重新授权' }, { code: 0, data: PARAMS }, ['bind'], ['微信授权已失效，请重新授权']],
     ['a refused payment', { code: 0 }, { code: 500, msg: '请先完成微信授权' }, ['bind', 'payment'], ['请先完成微信授权', 'payment api error:请先完成微信授权']],
-  ])('%s stops on the processing page', async (_name, bind, payment, names, toasts) => {
+  ])('%s stops the wait and offers the way back', async (_name, bind, payment, names, toasts) => {
     const requests = bridge('get_brand_wcpay_request:ok')
     const calls = service(bind, payment)
     const router = await arrive(`?planCode=VIP&code=c0de&state=${sentState()}`)
@@ -116,6 +133,8 @@ describe('in-browser payment screen', () => {
     expect(requests).toEqual([])
     expect(vi.mocked(toast).mock.calls.map(([text]) => text)).toEqual(toasts)
     expect(router.currentRoute.value.path).toBe('/wxPay')
+    expect(page.find('p').text()).toBe('支付未能发起，请返回重试')
+    expect(page.find('button').text()).toBe('返回套餐')
   })
 
   it('a cancelled payment goes back to the plans', async () => {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse } from 'msw'
 import { toast } from '@/base/messages'
 import { createFakePlus } from '@/test/fakePlus'
-import { api, useMockNetwork } from '@/test/msw'
+import { useMockNetwork } from '@/test/msw'
 import { copyVideoLink, downloadVideo } from './videoLinks'
 
 vi.mock('@/base/messages', () => ({ toast: vi.fn() }))
 
-const server = useMockNetwork()
+// An unexpected request fails the test.
+useMockNetwork()
 const toasts = () => vi.mocked(toast).mock.calls.map(([text]) => text)
 const VIDEO = 'https://cdn.test/v/1.mp4'
 const NOW = 1_700_000_000_000
@@ -41,15 +41,18 @@ describe('downloading a video', () => {
     expect(fake.calls[0]).toBe(`download:${VIDEO}:_doc/download/${NOW}.mp4`)
   })
 
-  it('in a browser: a link named after the time, then the toast', async () => {
-    server.use(http.get(api('/media/v.mp4'), () => new HttpResponse(new Uint8Array([0, 0, 0, 24]))))
-    const names: string[] = []
+  it('in a browser: the toast at once, then a link to the file named after the time; the page fetches nothing', async () => {
+    const fetched = vi.spyOn(globalThis, 'fetch')
+    const links: { href: string; download: string }[] = []
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-      names.push(this.download)
+      expect(toasts()).toEqual(['正在下载...'])
+      links.push({ href: this.href, download: this.download })
     })
-    await downloadVideo(api('/media/v.mp4'))
-    expect(names).toEqual([`video_${NOW}.mp4`])
+    const video = `${location.origin}/media/browser.mp4`
+    await Promise.all([downloadVideo(video), downloadVideo(video)])
+    expect(links).toEqual([{ href: video, download: `video_${NOW}.mp4` }])
     expect(toasts()).toEqual(['正在下载...'])
+    expect(fetched).not.toHaveBeenCalled()
   })
 
   it('in WeChat: only copies the link, with one toast', async () => {

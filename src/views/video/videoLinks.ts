@@ -2,7 +2,7 @@ import { toast } from '@/base/messages'
 import { readableReason } from '@/base/text'
 import { safeUrl } from '@/base/url'
 import { copyText } from '@/platform/clipboard'
-import { DownloadError, downloadFile, savesToGallery } from '@/platform/download'
+import { DownloadError, downloadFile, isDownloadStarting, savesToGallery } from '@/platform/download'
 import { isWeChat } from '@/platform/userAgent'
 
 /** Copies a video's address; `quiet` leaves out the confirmation (the download step copies in WeChat). */
@@ -28,16 +28,15 @@ export async function downloadVideo(value: string): Promise<void> {
     await copyVideoLink(url, true)
     return
   }
+  // A repeated tap while this video is being started changes nothing.
+  if (isDownloadStarting(url)) return
   const stamp = Date.now()
+  toast('正在下载...')
   try {
     if (savesToGallery()) {
-      toast('正在下载...')
       await downloadFile(url, `${stamp}.mp4`, { nativePath: `_doc/download/${stamp}.mp4` })
       toast('视频已保存到相册')
-    } else {
-      await downloadFile(url, `video_${stamp}.mp4`)
-      toast('正在下载...')
-    }
+    } else await downloadFile(url, `video_${stamp}.mp4`, { large: true })
   } catch (error) {
     if (error instanceof DownloadError && error.stage === 'gallery') toast(`保存到相册失败：${readableReason(error)}`)
     else if (error instanceof DownloadError && error.status !== undefined) toast(`下载失败：${error.status}`)
