@@ -1,4 +1,5 @@
 import { nextTick, ref, shallowRef, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
+import { numberOf } from '@/base/text'
 import { tryOnScopeDispose, useDebounceFn, useEventListener, useThrottleFn } from '@vueuse/core'
 
 /** A page as the caller read it from the reply; undefined when the reply carried no list. */
@@ -101,7 +102,7 @@ export function useScrollPaging<T>(options: ScrollPagingOptions<T>) {
 
   function take(page: ScrollPage<T>): void {
     items.value = pageNo === 1 ? page.items : [...items.value, ...page.items]
-    total.value = Number(page.total) || 0
+    total.value = numberOf(page.total)
     noMore.value = options.noMore({
       shown: items.value.length,
       pageItems: page.items.length,

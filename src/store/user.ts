@@ -5,7 +5,8 @@ import { configureSession } from '@/api/session'
 const requests = () => import('@/api/request').then((m) => m.request)
 import type { Application, UserInfo } from '@/api/types'
 import { navigateTo } from '@/base/navigation'
-import { isRecord, parseStoredObject, persistStorage, removeKey } from '@/base/deviceStorage'
+import { parseStoredObject, persistStorage, removeKey } from '@/base/deviceStorage'
+import { isRecord } from '@/base/records'
 import { USER_KEY } from '@/base/storageKeys'
 
 export interface UserState {

@@ -8,6 +8,7 @@ import { useGoBack } from '@/composables/useGoBack'
 import { useUserStore } from '@/store/user'
 import { settle } from './settle'
 import { queryText } from './useArticleApp'
+import { recordsOf } from '@/base/records'
 
 /** "YYYY-MM-DD HH:mm:ss", or "" when the value is missing or no date. */
 export function formatCreatedAt(value: unknown): string {
@@ -21,7 +22,7 @@ export function formatCreatedAt(value: unknown): string {
  * A history list of one writing application, named by the query `appId`: loaded on opening, and
  * reopening an item in its writing screen with the launched application set again.
  */
-export function useArticleHistory<T>(load: (appId: string) => Promise<ApiEnvelope<T[]>>, writingPath: string) {
+export function useArticleHistory<T extends object>(load: (appId: string) => Promise<ApiEnvelope<T[]>>, writingPath: string) {
   const router = useRouter()
   const store = useUserStore()
   const goBack = useGoBack()
@@ -43,7 +44,7 @@ export function useArticleHistory<T>(load: (appId: string) => Promise<ApiEnvelop
       return
     }
     const res = await settle(load(appId))
-    items.value = res.code === 0 && Array.isArray(res.data) ? res.data : []
+    items.value = res.code === 0 ? recordsOf<T>(res.data) : []
   })
 
   return { items, reopen }
