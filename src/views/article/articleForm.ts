@@ -1,5 +1,5 @@
 import type { ApplicationInput } from '@/api/article'
-import { numberOf, readNumber, readText, textOf } from '@/base/text'
+import { numberOf, readNumber, textOf } from '@/base/text'
 import { recordsOf } from '@/base/records'
 
 /** Which screen builds the form: they differ in where number bounds come from and in placeholders. */
