@@ -142,7 +142,7 @@ describe('what is stored', () => {
     ['marketplace', MARKETPLACE_LAUNCH, 501, 501],
     ['my assistants', ASSISTANTS_LAUNCH, 502, 502],
     ['marketplace without a copy', MARKETPLACE_LAUNCH, null, 7],
-    ['marketplace with an unprintable copy', MARKETPLACE_LAUNCH, { toString: 1 }, 7],
+    ['marketplace with an unprintable copy', MARKETPLACE_LAUNCH, { toString: 1 } as unknown as number, 7],
     ['home', HOME_LAUNCH, 503, 7],
   ])('%s launches id %s as %s', (_list, options, installedAppId, id) => {
     const d = deps()
