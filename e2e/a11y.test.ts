@@ -40,6 +40,16 @@ for (const { path, ready } of screens) {
   })
 }
 
+test('the error state of a screen that fails to draw has no serious accessibility violation', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.route(/\/assets\/AIMarketplace-[\w-]+\.js$/, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: "export default { render() { throw new Error('drawn wrong') } }" }),
+  )
+  await page.goto('/marketplace')
+  await page.getByRole('heading', { name: '页面出错了' }).waitFor()
+  await expectAccessible(page)
+})
+
 test('/chat with its action menu open and the remaining count low has no serious accessibility violation', async ({ page, request }) => {
   await signIn(page, request)
   await page.goto('/chat')
