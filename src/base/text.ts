@@ -43,3 +43,6 @@ export function readableReason(error: unknown, fallback = '未知错误'): strin
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : ''
   return CJK.test(message) ? message : fallback
 }
+
+/** What a load that failed says: the request client's text (network down, time-out, HTTP status), else a general one. */
+export const loadFailure = (error: unknown): string => readableReason(error, '加载失败，请重试')

@@ -1,5 +1,5 @@
 import { nextTick, ref, shallowRef, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
-import { numberOf } from '@/base/text'
+import { loadFailure, numberOf } from '@/base/text'
 import { tryOnScopeDispose, useDebounceFn, useEventListener, useThrottleFn } from '@vueuse/core'
 
 /** A page as the caller read it from the reply; undefined when the reply carried no list. */
@@ -56,6 +56,8 @@ export function useScrollPaging<T>(options: ScrollPagingOptions<T>) {
   const loading = ref(false)
   const noMore = ref(false)
   const total = ref(0)
+  /** The request client's text when the last page failed in transport; "" once one comes. */
+  const failure = ref('')
   let pageNo = 1
   let generation = 0
   let reloadWaiting = false
@@ -86,6 +88,7 @@ export function useScrollPaging<T>(options: ScrollPagingOptions<T>) {
       }
     } catch (error) {
       console.error(error)
+      if (mine === generation && !disposed) failure.value = loadFailure(error)
     } finally {
       loading.value = false
     }
@@ -101,6 +104,7 @@ export function useScrollPaging<T>(options: ScrollPagingOptions<T>) {
   }
 
   function take(page: ScrollPage<T>): void {
+    failure.value = ''
     items.value = pageNo === 1 ? page.items : [...items.value, ...page.items]
     total.value = numberOf(page.total)
     noMore.value = options.noMore({
@@ -120,6 +124,7 @@ export function useScrollPaging<T>(options: ScrollPagingOptions<T>) {
     pageNo = 1
     noMore.value = false
     total.value = 0
+    failure.value = ''
   }
 
   /** Empties the list and loads the first page again. */
@@ -141,5 +146,5 @@ export function useScrollPaging<T>(options: ScrollPagingOptions<T>) {
   const listenOn = options.scrollTarget === undefined ? window : () => toValue(options.scrollTarget)
   useEventListener(listenOn, 'scroll', () => void onScroll(), { passive: true })
 
-  return { items, loading, noMore, total, reset, reload, loadMore: load }
+  return { items, loading, noMore, total, failure, reset, reload, loadMore: load }
 }

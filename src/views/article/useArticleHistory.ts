@@ -1,12 +1,11 @@
-import { onMounted, shallowRef } from 'vue'
+import { onMounted, ref, shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
 import dayjs from 'dayjs'
 import type { ApiEnvelope } from '@/api/types'
-import { readText } from '@/base/text'
+import { loadFailure, readText } from '@/base/text'
 import { nativeShellStartup } from '@/platform/shellStartup'
 import { useGoBack } from '@/composables/useGoBack'
 import { useUserStore } from '@/store/user'
-import { settle } from './settle'
 import { queryText } from './useArticleApp'
 import { recordsOf } from '@/base/records'
 
@@ -27,6 +26,8 @@ export function useArticleHistory<T extends object>(load: (appId: string) => Pro
   const store = useUserStore()
   const goBack = useGoBack()
   const items = shallowRef<T[]>([])
+  /** Why the list could not be loaded; "" otherwise. */
+  const failure = ref('')
   let appId: string | undefined
 
   function reopen(id: unknown) {
@@ -43,9 +44,13 @@ export function useArticleHistory<T extends object>(load: (appId: string) => Pro
       goBack()
       return
     }
-    const res = await settle(load(appId))
-    items.value = res.code === 0 ? recordsOf<T>(res.data) : []
+    try {
+      const res = await load(appId)
+      items.value = res.code === 0 ? recordsOf<T>(res.data) : []
+    } catch (error) {
+      failure.value = loadFailure(error)
+    }
   })
 
-  return { items, reopen }
+  return { items, failure, reopen }
 }

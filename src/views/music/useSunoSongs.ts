@@ -1,8 +1,9 @@
 import { ref, shallowRef } from 'vue'
-import { errorMessage, successMessage } from '@/base/messages'
+import { errorMessage, successMessage, toast } from '@/base/messages'
+import { loadFailure, readableReason, readId } from '@/base/text'
 import { getThirdJob, JOB_PROCESSING, type GenerationJob } from '@/api/jobs'
 import { FINISHED_SONGS, listSongs, requestCustomSong, requestInspiration, UNFINISHED_SONGS, type JobSong, type SongRecord } from '@/api/music'
-import type { QueryValue } from '@/api/request'
+import { FALLBACK_MESSAGE, type QueryValue } from '@/api/request'
 import { useConversationJob } from '@/composables/useConversationJob'
 import { listedSong, markFailed, mergeSongs, placeholderPair, recentFromUnfinished, type Song } from './songs'
 import { readRecords, recordsOf } from '@/base/records'
@@ -56,8 +57,9 @@ export function useSunoSongs(options: { appId: () => QueryValue }) {
     try {
       const reply = await listSongs({ appId: options.appId(), pageNo: 1, pageSize: HISTORY_SIZE, status: FINISHED_SONGS })
       if (reply.code === 0 && Array.isArray(reply.data)) history.value = recordsOf<SongRecord>(reply.data).map(listedSong)
-    } catch {
+    } catch (error) {
       // The list stays as it was.
+      toast(loadFailure(error))
     }
   }
 
@@ -68,14 +70,15 @@ export function useSunoSongs(options: { appId: () => QueryValue }) {
       const pair = recentFromUnfinished(records)
       if (pair) {
         recent.value = pair
-        const id = records[0]?.id
-        if (id !== undefined && id !== null && id !== '') job.follow(id, recent.value)
+        const id = readId(records[0]?.id)
+        if (id !== undefined && id !== '') job.follow(id, recent.value)
         return
       }
       const latest = await listSongs({ appId: options.appId(), pageNo: 1, pageSize: 2 })
       if (latest.code === 0 && Array.isArray(latest.data)) recent.value = recordsOf<SongRecord>(latest.data).slice(0, 2).map(listedSong)
-    } catch {
+    } catch (error) {
       // The list stays empty.
+      toast(loadFailure(error))
     }
   }
 
@@ -89,15 +92,16 @@ export function useSunoSongs(options: { appId: () => QueryValue }) {
     busy.value = true
     try {
       const reply = await send()
-      const id = reply.data?.thirdJobId
-      if (reply.code === 0 && id !== undefined && id !== null && id !== '') {
+      const id = readId(reply.data?.thirdJobId)
+      if (reply.code === 0 && id !== undefined && id !== '') {
         recent.value = placeholderPair(title)
         job.follow(id, recent.value)
         successMessage(STARTED_TEXT)
         return true
       }
-    } catch {
-      // A failed request: nothing started.
+    } catch (error) {
+      // Nothing started; the form keeps what was typed.
+      errorMessage(readableReason(error, FALLBACK_MESSAGE))
     }
     busy.value = false
     return false
