@@ -60,6 +60,16 @@ test.describe('a malformed entry in a list', () => {
   }
 })
 
+test('home: a success reply with an empty body clears the loading overlay and leaves the tab bar usable', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.route(/\/api\/v1\/ai\/application\/home$/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }))
+  await page.goto('/')
+  await expect(page.getByRole('button', { name: '订阅' })).toBeVisible()
+  await expect(page.locator('.loading-animation')).toHaveCount(0)
+  await page.locator('.van-tabbar').getByText('我的').click()
+  await expect(page).toHaveURL(/\/my$/)
+})
+
 test.describe('a screen that fails to draw', () => {
   // The marketplace's code, replaced by a screen that throws while it is drawn until the page says otherwise.
   const BROKEN_SCREEN = `export default { name: 'AIMarketplace', render() { if (!window.__mended) throw new Error('drawn wrong'); return null } }`
