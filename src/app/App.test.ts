@@ -1,26 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { h, ref, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
 import App from './App.vue'
 
 let drawsWrong = true
-const screens = {
-  brokenDrawing: defineComponent({
+const screens: Record<string, Component> = {
+  brokenDrawing: {
     name: 'brokenDrawing',
     render: () => {
       if (drawsWrong) throw new Error('drawn wrong')
       return h('p', '画好了')
     },
-  }),
-  brokenSetup: defineComponent({
+  },
+  brokenSetup: {
     name: 'brokenSetup',
     setup() {
       throw new Error('set up wrong')
     },
-  }),
-  brokenButton: defineComponent({
+  },
+  brokenButton: {
     name: 'brokenButton',
     setup() {
       const pressed = ref(false)
@@ -30,7 +30,7 @@ const screens = {
       }
       return () => h('button', { onClick: press }, pressed.value ? '按过了' : '按我')
     },
-  }),
+  },
 }
 const routes: RouteRecordRaw[] = [
   { path: '/', component: { render: () => h('p', '首页') } },
