@@ -6,21 +6,21 @@ import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-rout
 import App from './App.vue'
 
 let drawsWrong = true
-const screens: Record<string, Component> = {
-  brokenDrawing: {
+const screens = {
+  brokenDrawing: <Component>{
     name: 'brokenDrawing',
     render: () => {
       if (drawsWrong) throw new Error('drawn wrong')
       return h('p', '画好了')
     },
   },
-  brokenSetup: {
+  brokenSetup: <Component>{
     name: 'brokenSetup',
     setup() {
       throw new Error('set up wrong')
     },
   },
-  brokenButton: {
+  brokenButton: <Component>{
     name: 'brokenButton',
     setup() {
       const pressed = ref(false)
