@@ -41,6 +41,29 @@ for (const { path, ready } of screens) {
   })
 }
 
+test('the error state of a screen that fails to draw has no serious accessibility violation', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.route(/\/assets\/AIMarketplace-[\w-]+\.js$/, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: "export default { render() { throw new Error('drawn wrong') } }" }),
+  )
+  await page.goto('/marketplace')
+  await page.getByRole('heading', { name: '页面出错了' }).waitFor()
+  await expectAccessible(page)
+})
+
+for (const { path, drop, failure } of [
+  { path: '/marketplace', drop: /\/api\/v1\/ai\/application\?/, failure: '.list-end--failed' },
+  { path: '/', drop: /\/api\/v1\/ai\/application\/home$/, failure: '.home__failure' },
+]) {
+  test(`${path} with its list cut off by a dropped connection has no serious accessibility violation`, async ({ page, request }) => {
+    await signIn(page, request)
+    await page.route(drop, (route) => route.abort('connectionreset'))
+    await page.goto(path)
+    await page.locator(failure).waitFor()
+    await expectAccessible(page)
+  })
+}
+
 test('/chat with its action menu open and the remaining count low has no serious accessibility violation', async ({ page, request }) => {
   await signIn(page, request)
   await page.goto('/chat')

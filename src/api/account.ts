@@ -1,4 +1,5 @@
 // Records and calls of the account pages, with the service's member names.
+import { recordsOf } from '@/base/records'
 import { textOf } from '@/base/text'
 import { safeUrl } from '@/base/url'
 import { request } from './request'
@@ -48,9 +49,7 @@ export interface VoiceChoice {
 /** The voices on offer; entries that are not records, or have no id, are left out. */
 export async function listVoices(): Promise<VoiceChoice[]> {
   const res = await request.get<VoiceType[]>('api/v1/voice/types')
-  if (!Array.isArray(res.data)) return []
-  return res.data
-    .filter((v): v is VoiceType => !!v && typeof v === 'object')
+  return recordsOf<VoiceType>(res.data)
     .map((v) => ({ voiceType: textOf(v.voiceType), voiceName: textOf(v.voiceName), sample: safeUrl(v.testAudio, 'media') }))
     .filter((v) => v.voiceType !== '')
 }

@@ -1,5 +1,6 @@
 import { request, type QueryValue } from './request'
 import type { ApiEnvelope, Application } from './types'
+import { recordsOf } from '@/base/records'
 
 /** A market category, as `api/v1/ai/market-category` answers it. */
 export interface MarketCategoryRecord {
@@ -75,12 +76,12 @@ export function assistantById(id: number | string): Promise<ApiEnvelope<Applicat
 
 export async function stockPictures(): Promise<unknown[]> {
   const res = await request.get<DictPicture[]>('api/v1/dict/data', { dictType: 'app.logo.defaultUrl' })
-  return Array.isArray(res.data) ? res.data.map((entry) => entry?.dataName) : []
+  return recordsOf<DictPicture>(res.data).map((entry) => entry.dataName)
 }
 
 export async function chatModels(): Promise<ChatModelRecord[]> {
   const res = await request.get<ChatModelRecord[]>('api/v1/ai/chat/model')
-  return Array.isArray(res.data) ? res.data : []
+  return recordsOf<ChatModelRecord>(res.data)
 }
 
 export function saveAssistant(payload: AssistantPayload, editing: boolean): Promise<ApiEnvelope> {

@@ -1,5 +1,6 @@
 import { request, type QueryValue } from './request'
 import type { ApiEnvelope } from './types'
+import { readRecords } from '@/base/records'
 
 /** 1 waiting, 2 processing, 3 done, 4 failed. */
 export type JobStatus = 1 | 2 | 3 | 4
@@ -66,8 +67,10 @@ export function getJob(asyncJobId: string | number): Promise<ApiEnvelope<Generat
 }
 
 /** Newest first; `total` beside `data` counts the jobs of all pages. */
-export function listJobs(query: JobListQuery): Promise<ApiEnvelope<GenerationJob[]>> {
-  return request.get<GenerationJob[]>(JOB_RESULT_PATH, query)
+export async function listJobs(query: JobListQuery): Promise<ApiEnvelope<GenerationJob[]>> {
+  const reply = await request.get<unknown>(JOB_RESULT_PATH, query)
+  const data = readRecords<GenerationJob>(reply.data)
+  return data ? { ...reply, data } : { ...reply, data: undefined }
 }
 
 /** `code` 0 means deleted. */

@@ -40,17 +40,20 @@ function isEnvelope(body: unknown): body is ApiEnvelope {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
 }
 
-/** The service-wide envelope rules; the caller still tests `code` itself. */
+/**
+ * The service-wide envelope rules; the caller still tests `code` itself. A reply that is no object
+ * (an empty body, a text) resolves as an empty envelope, so that reading its members never throws.
+ */
 function applyEnvelopeRules<T>(body: unknown): ApiEnvelope<T> {
-  const code = isEnvelope(body) ? body.code : undefined
-  if (code === 0 || code === 200) return body as ApiEnvelope<T>
+  const envelope: ApiEnvelope<T> = isEnvelope(body) ? (body as ApiEnvelope<T>) : {}
+  const code = envelope.code
+  if (code === 0 || code === 200) return envelope
   if (code === 401) {
     signalUnauthorized()
-    return body as ApiEnvelope<T>
+    return envelope
   }
-  const msg = isEnvelope(body) && typeof body.msg === 'string' ? body.msg : ''
-  toast(msg || FALLBACK_MESSAGE)
-  return body as ApiEnvelope<T>
+  toast((typeof envelope.msg === 'string' && envelope.msg) || FALLBACK_MESSAGE)
+  return envelope
 }
 
 async function send<T>(path: string, options: HttpOptions): Promise<ApiEnvelope<T>> {

@@ -1,6 +1,8 @@
 /* eslint-disable no-restricted-globals -- the one module (with the stores) that touches device storage */
 // Device storage can be full, disabled or hold anything: reads and writes never throw from here.
 
+import { isRecord } from './records'
+
 type Area = 'local' | 'session'
 
 function area(which: Area): Storage | undefined {
@@ -80,9 +82,6 @@ export function keysWithPrefix(prefix: string, which: Area = 'local'): string[] 
 export function persistStorage(which: Area = 'local'): Storage | undefined {
   return area(which)
 }
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** A stored JSON object, or null for anything else (not JSON, null, an array, a number …). */
 export function parseStoredObject(text: string): Record<string, unknown> | null {

@@ -1,6 +1,7 @@
 import { watch, type Ref } from 'vue'
 import { useRoute } from 'vue-router'
-import { isRecord, readJson, removeKey, writeJson } from '@/base/deviceStorage'
+import { readJson, removeKey, writeJson } from '@/base/deviceStorage'
+import { isRecord } from '@/base/records'
 import { KEPT_DRAFT_PREFIX } from '@/base/storageKeys'
 import { readText } from '@/base/text'
 import { useUserStore } from '@/store/user'

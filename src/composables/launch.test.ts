@@ -105,6 +105,8 @@ describe('missing members', () => {
     ['aiType', app(1, undefined)],
     ['empty aiType', app(1, '')],
     ['null appKind', { id: 1, appKind: null, aiType: 'CHAT' } as unknown as Application],
+    ['an unprintable appKind', { id: 1, appKind: { toString: 1 }, aiType: 'CHAT' } as unknown as Application],
+    ['an unprintable aiType', { id: 1, appKind: 1, aiType: { toString: 1 } } as unknown as Application],
   ])('without %s nothing is stored or opened', (_what, record) => {
     const d = deps()
     expect(launchApplication(record, HOME_LAUNCH, d)).toBe(false)
@@ -140,6 +142,7 @@ describe('what is stored', () => {
     ['marketplace', MARKETPLACE_LAUNCH, 501, 501],
     ['my assistants', ASSISTANTS_LAUNCH, 502, 502],
     ['marketplace without a copy', MARKETPLACE_LAUNCH, null, 7],
+    ['marketplace with an unprintable copy', MARKETPLACE_LAUNCH, { toString: 1 } as unknown as number, 7],
     ['home', HOME_LAUNCH, 503, 7],
   ])('%s launches id %s as %s', (_list, options, installedAppId, id) => {
     const d = deps()

@@ -1,4 +1,5 @@
 import { useRouter } from 'vue-router'
+import { readNumber, readText } from '@/base/text'
 import type { Application } from '@/api/types'
 import { errorMessage } from '@/base/messages'
 import { useUserStore } from '@/store/user'
@@ -65,18 +66,18 @@ export const ASSISTANTS_LAUNCH: LaunchOptions = { table: ASSISTANTS_LAUNCH_TABLE
 const MISSING_PARAMS_TEXT = '应用参数缺失，无法使用'
 const UNAVAILABLE_TEXT = '应用暂时无法使用'
 
-const isMissing = (value: unknown) => value === undefined || value === null || value === ''
-
 function launchKeyOf(app: Application): LaunchKey | undefined {
-  if (isMissing(app.appKind) || isMissing(app.aiType)) return undefined
-  return `${String(app.appKind)}-${String(app.aiType)}`
+  const kind = readText(app.appKind)
+  const engine = readText(app.aiType)
+  if (!kind || !engine) return undefined
+  return `${kind}-${engine}`
 }
 
 /** The route an application opens under the given options, or undefined when it has none. */
 function launchRoute(app: Application, options: LaunchOptions): string | undefined {
   const key = launchKeyOf(app)
   if (!key) return undefined
-  if ((options.sdAppTypeRule ?? true) && !isMissing(app.sdAppType) && Number(app.sdAppType) === 0) return '/newSd'
+  if ((options.sdAppTypeRule ?? true) && readNumber(app.sdAppType) === 0) return '/newSd'
   return options.table[key]
 }
 
@@ -96,8 +97,8 @@ export function launchApplication(app: Application, options: LaunchOptions, deps
     return false
   }
   // A copy, so the list's own record keeps its id.
-  const launched: Application =
-    options.useInstalledAppId && !isMissing(app.installedAppId) ? { ...app, id: Number(app.installedAppId) } : { ...app }
+  const installedId = options.useInstalledAppId ? readNumber(app.installedAppId) : undefined
+  const launched: Application = installedId !== undefined ? { ...app, id: installedId } : { ...app }
   deps.setCurrentApp(launched)
   const route = launchRoute(launched, options)
   if (!route) {

@@ -26,5 +26,6 @@ describe('member badge', () => {
     ['2', 'VIP会员'],
     [3, ''],
     [undefined, ''],
+    [{ toString: 1 }, ''],
   ])('%j → %j', (userType, badge) => expect(memberBadge(userType)).toBe(badge))
 })

@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import dayjs from 'dayjs'
-import { readText } from '@/base/text'
+import { readNumber, readText } from '@/base/text'
 import { useUserStore } from '@/store/user'
 
 const DAY_MS = 86_400_000
@@ -26,7 +26,7 @@ export function memberDays(value: unknown, now: number = Date.now()): number {
 
 /** "普通会员" or "VIP会员" by `userType`; empty for anything else. */
 export function memberBadge(userType: unknown): string {
-  return BADGES[Number(userType)] ?? ''
+  return BADGES[readNumber(userType) ?? -1] ?? ''
 }
 
 /** The membership figures of the stored user record, as the header of the My and plans screens show them. */
@@ -36,7 +36,7 @@ export function useMembership() {
   return {
     info,
     badge: computed(() => memberBadge(info.value.userType)),
-    isVip: computed(() => Number(info.value.userType) === 2),
+    isVip: computed(() => readNumber(info.value.userType) === 2),
     expiry: computed(() => expiryDate(info.value.subsribeExpireDate)),
     days: computed(() => memberDays(info.value.subsribeExpireDate)),
     points: computed(() => readText(info.value.remainTimes) ?? '0'),

@@ -1,6 +1,7 @@
 import { v4 as uuidV4 } from 'uuid'
 import { keysWithPrefix, readJson, readText, removeKey, writeJson, writeText } from '@/base/deviceStorage'
 import { PENDING_REQUEST_PREFIX, TEMP_IMAGE_PREFIX } from '@/base/storageKeys'
+import { isRecord } from '@/base/records'
 
 /** A drawing request handed from a form to its detail screen, kept in device storage. */
 export interface PendingRequest {
@@ -19,9 +20,6 @@ export const PENDING_REQUEST_TTL_MS = 30 * 60 * 1000
 
 // Only a service path is posted to: a stored record must never send the token elsewhere.
 const SERVICE_PATH = /^\/?api\/[\w\-/]+$/
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** A version-4 UUID in lower case. */
 export function newRequestKey(): string {

@@ -6,6 +6,7 @@ import { readText, textOf } from '@/base/text'
 import { ShellCallError, paymentChannels, requestPayment } from '@/platform/appPayment'
 import { hasShell, type PlusPaymentChannel } from '@/platform/shell'
 import { startOauth } from '@/platform/wechat'
+import { recordsOf } from '@/base/records'
 
 export interface PlanGroups {
   monthly: SubscriptionPlan[]
@@ -16,9 +17,7 @@ export interface PlanGroups {
 /** By name: "月" monthly, "服务" value-added service (a name with both is in both), neither other memberships. */
 export function groupPlans(plans: unknown): PlanGroups {
   const groups: PlanGroups = { monthly: [], memberships: [], services: [] }
-  if (!Array.isArray(plans)) return groups
-  for (const plan of plans as SubscriptionPlan[]) {
-    if (!plan || typeof plan !== 'object') continue
+  for (const plan of recordsOf<SubscriptionPlan>(plans)) {
     const name = textOf(plan.planName)
     const monthly = name.includes('月')
     const service = name.includes('服务')

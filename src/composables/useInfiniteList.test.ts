@@ -63,6 +63,34 @@ describe('infinite list', () => {
     expect(list.finished.value).toBe(true)
   })
 
+  it.each([
+    ['the request client\'s text', new Error('网络连接失败，请检查网络后重试'), '网络连接失败，请检查网络后重试'],
+    ['a general text for a message users cannot read', new TypeError('Failed to fetch'), '加载失败，请重试'],
+  ])('a failed page says why with %s; the next page that comes clears it, and so does a reset', async (_name, thrown, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let failing = true
+    const list = useInfiniteList({
+      fetchPage: async (page: number) => {
+        if (failing) throw thrown
+        return page === 1 ? rows(1, 10) : rows(11, 2)
+      },
+    })
+    await list.reset()
+    expect(list.failure.value).toBe(text)
+    failing = false
+    await list.load()
+    expect(list.failure.value).toBe('')
+    expect(list.rows.value).toEqual(rows(1, 10))
+    failing = true
+    await list.load()
+    expect(list.failure.value).toBe(text)
+    await list.reset()
+    expect(list.failure.value).toBe(text)
+    failing = false
+    await list.reset()
+    expect(list.failure.value).toBe('')
+  })
+
   it('a reset clears the rows, and a page asked for before it is dropped when it comes back', async () => {
     const old = deferred<string[]>()
     const fetchPage = vi.fn((page: number) => (fetchPage.mock.calls.length === 1 ? old.promise : Promise.resolve(page === 1 ? ['fresh'] : [])))

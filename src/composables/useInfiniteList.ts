@@ -1,4 +1,5 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { loadFailure } from '@/base/text'
 
 const PAGE_SIZE = 10
 
@@ -13,6 +14,8 @@ export interface InfiniteList<T> {
   rows: ShallowRef<T[]>
   loading: Ref<boolean>
   finished: Ref<boolean>
+  /** The request client's text when the last page failed; "" once one comes. */
+  failure: Ref<string>
   /** The next page, unless one is loading or the list has ended; true when rows were added. */
   load(): Promise<boolean>
   /** Back to page 1 with no rows, then load. */
@@ -25,6 +28,7 @@ export function useInfiniteList<T>(options: InfiniteListOptions<T>): InfiniteLis
   const rows = shallowRef<T[]>([])
   const loading = ref(false)
   const finished = ref(false)
+  const failure = ref('')
   let page = 1
   // A reset starts a new generation; a page asked for before it no longer belongs to the list.
   let generation = 0
@@ -36,13 +40,17 @@ export function useInfiniteList<T>(options: InfiniteListOptions<T>): InfiniteLis
     try {
       const got = await options.fetchPage(page, pageSize)
       if (mine !== generation) return false
+      failure.value = ''
       if (got.length < pageSize) finished.value = true
       rows.value = [...rows.value, ...got]
       page += 1
       return got.length > 0
     } catch (error) {
       // The next scroll asks again.
-      if (mine === generation) console.error('list page failed', error)
+      if (mine === generation) {
+        console.error('list page failed', error)
+        failure.value = loadFailure(error)
+      }
       return false
     } finally {
       if (mine === generation) loading.value = false
@@ -54,9 +62,10 @@ export function useInfiniteList<T>(options: InfiniteListOptions<T>): InfiniteLis
     page = 1
     finished.value = false
     loading.value = false
+    failure.value = ''
     rows.value = []
     return load()
   }
 
-  return { rows, loading, finished, load, reset }
+  return { rows, loading, finished, failure, load, reset }
 }

@@ -96,6 +96,7 @@ describe('loading the history', () => {
     { name: 'no data', reply: () => HttpResponse.json({ code: 0 }) },
     { name: 'an empty list', reply: () => HttpResponse.json({ code: 0, data: [] }) },
     { name: 'a failed request', reply: () => HttpResponse.error() },
+    { name: 'a list of entries that are no jobs', reply: () => HttpResponse.json({ code: 0, data: [null, 3, 'j1', []] }) },
   ])('$name shows nothing and follows nothing', async ({ reply }) => {
     serve(reply)
     const { history, entries, follower, scroll } = setup({ pageSize: 10 })
@@ -103,6 +104,14 @@ describe('loading the history', () => {
     expect(entries.value).toEqual([])
     expect(follower.following.value).toBeNull()
     expect(scroll).not.toHaveBeenCalled()
+  })
+
+  it('entries that are no jobs are skipped; the jobs around them still show and are followed', async () => {
+    serve(() => HttpResponse.json({ code: 0, data: [job(3, 2), null, 'x', job(1, 3), 0] }))
+    const { history, entries, follower } = setup({ limit: 5 })
+    await history.load()
+    expect(entries.value.map((e) => e.text)).toEqual(['p1', 'i1.png', 'p3', 'j3'])
+    expect(follower.following.value).toBe('j3')
   })
 
   it('older pages put only their finished jobs, oldest first, in front; a short page is the last', async () => {

@@ -97,4 +97,27 @@ describe('paging on scroll', () => {
     expect(fetchPage.mock.calls.map(([pageNo]) => pageNo)).toEqual([1, 2, 2, 3])
     list.stop()
   })
+
+  it.each([
+    ['the request client\'s text', new Error('请求超时，请稍后重试'), '请求超时，请稍后重试'],
+    ['a general text for a message users cannot read', new TypeError('Failed to fetch'), '加载失败，请重试'],
+  ])('a failed page says why with %s until a page comes or the list reloads', async (_name, thrown, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let failing = true
+    const fetchPage = vi.fn(async (pageNo: number) => {
+      if (failing) throw thrown
+      return pageOf(pageNo, 45)
+    })
+    const list = paging(fetchPage)
+    await list.reload()
+    await flushPromises()
+    expect(list.failure.value).toBe(text)
+    expect(list.items.value).toEqual([])
+    failing = false
+    await list.loadMore()
+    await flushPromises()
+    expect(list.failure.value).toBe('')
+    expect(list.items.value[0]).toBe('1.0')
+    list.stop()
+  })
 })

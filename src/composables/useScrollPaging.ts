@@ -1,4 +1,5 @@
 import { nextTick, ref, shallowRef, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
+import { loadFailure, numberOf } from '@/base/text'
 import { tryOnScopeDispose, useDebounceFn, useEventListener, useThrottleFn } from '@vueuse/core'
 
 /** A page as the caller read it from the reply; undefined when the reply carried no list. */
@@ -55,6 +56,8 @@ export function useScrollPaging<T>(options: ScrollPagingOptions<T>) {
   const loading = ref(false)
   const noMore = ref(false)
   const total = ref(0)
+  /** The request client's text when the last page failed in transport; "" once one comes. */
+  const failure = ref('')
   let pageNo = 1
   let generation = 0
   let reloadWaiting = false
@@ -85,6 +88,7 @@ export function useScrollPaging<T>(options: ScrollPagingOptions<T>) {
       }
     } catch (error) {
       console.error(error)
+      if (mine === generation && !disposed) failure.value = loadFailure(error)
     } finally {
       loading.value = false
     }
@@ -100,8 +104,9 @@ export function useScrollPaging<T>(options: ScrollPagingOptions<T>) {
   }
 
   function take(page: ScrollPage<T>): void {
+    failure.value = ''
     items.value = pageNo === 1 ? page.items : [...items.value, ...page.items]
-    total.value = Number(page.total) || 0
+    total.value = numberOf(page.total)
     noMore.value = options.noMore({
       shown: items.value.length,
       pageItems: page.items.length,
@@ -119,6 +124,7 @@ export function useScrollPaging<T>(options: ScrollPagingOptions<T>) {
     pageNo = 1
     noMore.value = false
     total.value = 0
+    failure.value = ''
   }
 
   /** Empties the list and loads the first page again. */
@@ -140,5 +146,5 @@ export function useScrollPaging<T>(options: ScrollPagingOptions<T>) {
   const listenOn = options.scrollTarget === undefined ? window : () => toValue(options.scrollTarget)
   useEventListener(listenOn, 'scroll', () => void onScroll(), { passive: true })
 
-  return { items, loading, noMore, total, reset, reload, loadMore: load }
+  return { items, loading, noMore, total, failure, reset, reload, loadMore: load }
 }

@@ -107,6 +107,39 @@ describe('connected to the request client', () => {
     expect(navigation.navigateToSignIn).toHaveBeenCalledTimes(1)
     expect(navigation.navigateTo).not.toHaveBeenCalled()
   })
+
+  // Tokens that fetch refuses as a header value, so every request failed before it was sent.
+  const UNSENDABLE_TOKENS = [
+    ['a Chinese token', '令牌'],
+    ['a token with CR/LF', 'abc\r\nX-Injected: 1'],
+    ['a token with a line feed', 'abc\ndef'],
+    ['a token with an emoji', 'tok🙂'],
+  ]
+
+  it.each(UNSENDABLE_TOKENS)('%s set during the session signs out like a 401 and the request still goes, without it', async (_name, token) => {
+    const user = restart()
+    user.setToken(token)
+    user.setUserInfo({ userId: 1 })
+    const seen: (string | null)[] = []
+    server.use(
+      http.get(api('/api/v1/x'), ({ request: req }) => {
+        seen.push(req.headers.get('authorization'))
+        return HttpResponse.json({ code: 0, data: 1 })
+      }),
+    )
+    await expect(request.get('/api/v1/x')).resolves.toEqual({ code: 0, data: 1 })
+    expect(seen).toEqual([null])
+    expect(useUserStore().token).toBe('')
+    expect(useUserStore().userInfo).toEqual({})
+    expect(navigation.navigateTo).toHaveBeenCalledWith('/login')
+  })
+
+  it.each(UNSENDABLE_TOKENS)('%s on the device counts as signed out at start-up', (_name, token) => {
+    localStorage.setItem('user', JSON.stringify({ currentToken: token, userInfo: { userId: 1 }, currentApp: { id: 2 } }))
+    const user = restart()
+    expect(user.isLoggedIn).toBe(false)
+    expect(user.currentApp).toEqual({ id: 2 })
+  })
 })
 
 describe('sign-in results', () => {
@@ -114,6 +147,8 @@ describe('sign-in results', () => {
     { reply: { code: 0, data: { userId: 1 } }, ok: false },
     { reply: { code: 0, data: { userId: 1, token: '' } }, ok: false },
     { reply: { code: 500, msg: '验证码错误' }, ok: false },
+    { reply: { code: 0, data: { userId: 1, token: 'x\r\ny' } }, ok: false },
+    { reply: { code: 0, data: { userId: 1, token: { toString: 1 } } }, ok: false },
     { reply: { code: 0, data: { userId: 1, token: 'x' } }, ok: true },
   ])('login with $reply reports $ok', async ({ reply, ok }) => {
     server.use(http.post(api('/api/v1/user/login/smsLogin'), () => HttpResponse.json(reply)))

@@ -1,11 +1,12 @@
 import { defineStore } from 'pinia'
-import { configureSession } from '@/api/session'
+import { configureSession, isHeaderValue } from '@/api/session'
 
 // The request client loads with the first call, not with the first screen: the sign-in form paints without it.
 const requests = () => import('@/api/request').then((m) => m.request)
 import type { Application, UserInfo } from '@/api/types'
 import { navigateTo, navigateToSignIn } from '@/base/navigation'
-import { isRecord, parseStoredObject, persistStorage, removeKey } from '@/base/deviceStorage'
+import { parseStoredObject, persistStorage, removeKey } from '@/base/deviceStorage'
+import { isRecord } from '@/base/records'
 import { USER_KEY } from '@/base/storageKeys'
 
 export interface UserState {
@@ -20,7 +21,7 @@ function parseStoredUser(text: string): Partial<UserState> {
   const value = parseStoredObject(text)
   if (!value) return {}
   const state: Partial<UserState> = {}
-  if (typeof value.currentToken === 'string') state.currentToken = value.currentToken
+  if (typeof value.currentToken === 'string' && isHeaderValue(value.currentToken)) state.currentToken = value.currentToken
   if (isRecord(value.userInfo)) state.userInfo = value.userInfo as UserInfo
   if (isRecord(value.currentApp)) state.currentApp = value.currentApp as Application
   if (isRecord(value.chatApp)) state.chatApp = value.chatApp as Application
@@ -50,16 +51,18 @@ export const useUserStore = defineStore('user', {
       const body: Record<string, unknown> = { mobile, verifyCode }
       if (recommendUserId !== undefined && recommendUserId !== null && recommendUserId !== '') body.recommendUserId = recommendUserId
       const res = await (await requests()).post<UserInfo>('/api/v1/user/login/smsLogin', body)
-      if (res.code !== 0 || !res.data?.token) return false
+      const token = res.data?.token
+      // A token that cannot travel in a header would fail every request after this one.
+      if (res.code !== 0 || !res.data || typeof token !== 'string' || !token || !isHeaderValue(token)) return false
       this.userInfo = res.data
-      this.currentToken = res.data.token
+      this.currentToken = token
       return true
     },
     async wxLogin(code: string, recommendUserId?: string | number | null): Promise<boolean> {
       const res = await (await requests()).post<UserInfo>('/api/v1/user/login/wxh5Login', { code, recommendUserId })
       if (res.code !== 0 || !res.data) return false
       this.userInfo = res.data
-      this.currentToken = typeof res.data.token === 'string' ? res.data.token : ''
+      this.currentToken = typeof res.data.token === 'string' && isHeaderValue(res.data.token) ? res.data.token : ''
       return true
     },
     async getVerifyCode(mobile: string): Promise<boolean> {

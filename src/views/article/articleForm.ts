@@ -1,5 +1,6 @@
 import type { ApplicationInput } from '@/api/article'
-import { readText, textOf } from '@/base/text'
+import { numberOf, readNumber, textOf } from '@/base/text'
+import { recordsOf } from '@/base/records'
 
 /** Which screen builds the form: they differ in where number bounds come from and in placeholders. */
 export type FormVariant = 'ordinary' | 'long'
@@ -26,26 +27,24 @@ const DEFAULT_MAX = 10000
 
 /** A missing, unreadable or zero bound counts as the default. */
 function bound(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : Number(readText(value) ?? NaN)
-  return Number.isFinite(n) && n !== 0 ? n : fallback
+  const n = numberOf(value)
+  return n !== 0 ? n : fallback
 }
 
 function kindOf(input: ApplicationInput): FieldKind {
-  const formType = Number(input.formType)
+  const formType = readNumber(input.formType)
   if (formType === 2) return 'textarea'
   if (formType === 3) return 'choice'
-  return Number(input.fieldType) === 1 ? 'number' : 'text'
+  return readNumber(input.fieldType) === 1 ? 'number' : 'text'
 }
 
 function position(input: ApplicationInput): number {
-  const sn = Number(input.sn)
-  return Number.isFinite(sn) ? sn : Number.POSITIVE_INFINITY
+  return readNumber(input.sn) ?? Number.POSITIVE_INFINITY
 }
 
 /** The form of an application: its `inputs` in ascending `sn`, each with its control, bounds and choices. */
 export function buildFields(inputs: unknown, variant: FormVariant): FormField[] {
-  if (!Array.isArray(inputs)) return []
-  const records = inputs.filter((input): input is ApplicationInput => typeof input === 'object' && input !== null && textOf(input.field) !== '')
+  const records = recordsOf<ApplicationInput>(inputs).filter((input) => textOf(input.field) !== '')
   return records
     .map((input, index) => ({ input, index }))
     .sort((a, b) => position(a.input) - position(b.input) || a.index - b.index)

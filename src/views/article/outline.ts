@@ -1,4 +1,5 @@
 import type { ArticleSection } from '@/api/article'
+import { recordsOf } from '@/base/records'
 
 /** The outline shows three levels; deeper sections are not shown. */
 const SHOWN_LEVELS = 3
@@ -15,7 +16,7 @@ export interface OutlineRow {
 }
 
 function childrenOf(section: ArticleSection): ArticleSection[] {
-  return Array.isArray(section.sectionList) ? section.sectionList.filter((child) => typeof child === 'object' && child !== null) : []
+  return recordsOf<ArticleSection>(section.sectionList)
 }
 
 /** The top level of a record's outline. */

@@ -1,13 +1,13 @@
-import { onMounted, shallowRef } from 'vue'
+import { onMounted, ref, shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
 import dayjs from 'dayjs'
 import type { ApiEnvelope } from '@/api/types'
-import { readText } from '@/base/text'
+import { loadFailure, readText } from '@/base/text'
 import { nativeShellStartup } from '@/platform/shellStartup'
 import { useGoBack } from '@/composables/useGoBack'
 import { useUserStore } from '@/store/user'
-import { settle } from './settle'
 import { queryText } from './useArticleApp'
+import { recordsOf } from '@/base/records'
 
 /** "YYYY-MM-DD HH:mm:ss", or "" when the value is missing or no date. */
 export function formatCreatedAt(value: unknown): string {
@@ -21,11 +21,13 @@ export function formatCreatedAt(value: unknown): string {
  * A history list of one writing application, named by the query `appId`: loaded on opening, and
  * reopening an item in its writing screen with the launched application set again.
  */
-export function useArticleHistory<T>(load: (appId: string) => Promise<ApiEnvelope<T[]>>, writingPath: string) {
+export function useArticleHistory<T extends object>(load: (appId: string) => Promise<ApiEnvelope<T[]>>, writingPath: string) {
   const router = useRouter()
   const store = useUserStore()
   const goBack = useGoBack()
   const items = shallowRef<T[]>([])
+  /** Why the list could not be loaded; "" otherwise. */
+  const failure = ref('')
   let appId: string | undefined
 
   function reopen(id: unknown) {
@@ -42,9 +44,13 @@ export function useArticleHistory<T>(load: (appId: string) => Promise<ApiEnvelop
       goBack()
       return
     }
-    const res = await settle(load(appId))
-    items.value = res.code === 0 && Array.isArray(res.data) ? res.data : []
+    try {
+      const res = await load(appId)
+      items.value = res.code === 0 ? recordsOf<T>(res.data) : []
+    } catch (error) {
+      failure.value = loadFailure(error)
+    }
   })
 
-  return { items, reopen }
+  return { items, failure, reopen }
 }

@@ -1,8 +1,9 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { createOutline, deleteSection, generateContent, getArticle, getPreview, type ArticleRecord, type ArticleSection } from '@/api/article'
+import { createOutline, deleteSection, generateContent, getArticle, getPreview, type ArticleRecord, type ArticleSection, type SectionJob } from '@/api/article'
 import { JOB_DONE, JOB_FAILED } from '@/api/jobs'
 import { errorMessage, successMessage } from '@/base/messages'
-import { readText, textOf } from '@/base/text'
+import { readRecords } from '@/base/records'
+import { readId, readText, textOf } from '@/base/text'
 import { useJobMap } from '@/composables/useJobMap'
 import { outlineBody, type FormField, type FormValues } from './articleForm'
 import { branchIds, contentPercent, outlineOf, visibleRows, withoutSection, type SectionId } from './outline'
@@ -124,18 +125,19 @@ export function useLongArticle(appId: () => number | undefined) {
     if (id === undefined || id === null) return
     contentGenerating.value = true
     const res = await settle(generateContent(id), true)
-    if (res.code !== 0 || !Array.isArray(res.data)) {
+    const jobs = res.code === 0 ? readRecords<SectionJob>(res.data) : undefined
+    if (!jobs) {
       contentGenerating.value = false
       return
     }
     successMessage('生成开始')
     sectionJobs.stopAll()
     pending.clear()
-    started.value = res.data.length
-    for (const job of res.data) {
-      const jobId = readText(job?.asyncJobId)
-      const sectionId = job?.sectionId
-      if (!jobId || sectionId === undefined || sectionId === null) continue
+    started.value = jobs.length
+    for (const job of jobs) {
+      const jobId = readText(job.asyncJobId)
+      const sectionId = readId(job.sectionId)
+      if (!jobId || sectionId === undefined) continue
       pending.set(jobId, sectionId)
       void sectionJobs.follow(jobId)
     }

@@ -1,7 +1,7 @@
 import type { AssistantForm, AssistantPayload, ChatModelRecord } from '@/api/assistants'
 import type { Application } from '@/api/types'
 import { safePictureUrls } from '@/base/url'
-import { readText, textOf } from '@/base/text'
+import { readNumber, readText, textOf } from '@/base/text'
 
 export interface ModelChoice {
   text: string
@@ -37,20 +37,19 @@ export function imageRequiredOf(allowFileUpload: boolean, requireFileUpload: boo
 
 /** The two switches for a loaded `imageRequired`; one that is absent counts as 0. */
 export function switchesOf(imageRequired: unknown): Pick<AssistantForm, 'allowFileUpload' | 'requireFileUpload'> {
-  const value = Number(imageRequired ?? 0)
-  return { allowFileUpload: value !== 0 && !Number.isNaN(value), requireFileUpload: value === 1 }
+  const value = imageRequired === undefined || imageRequired === null ? 0 : readNumber(imageRequired)
+  return { allowFileUpload: value !== 0 && value !== undefined, requireFileUpload: value === 1 }
 }
 
 const sampling = (value: unknown) => {
-  const n = Number(readText(value))
-  return readText(value) !== undefined && Number.isFinite(n) ? n : 0.7
+  return readNumber(value) ?? 0.7
 }
 
 /** The form filled from an assistant loaded for editing. */
 export function draftOf(app: Application): AssistantForm {
-  const id = Number(app.id)
+  const id = readNumber(app.id)
   return {
-    ...(Number.isFinite(id) ? { id } : {}),
+    ...(id !== undefined ? { id } : {}),
     model: textOf(app.model),
     appName: textOf(app.appName),
     type: textOf(app.appKind) || '1',

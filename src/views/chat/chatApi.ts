@@ -1,8 +1,9 @@
 import { request } from '@/api/request'
 import type { ApiEnvelope, Application } from '@/api/types'
 import { uploadFile } from '@/api/upload'
-import { textOf } from '@/base/text'
+import { readText, textOf } from '@/base/text'
 import { PAGE_SIZE, type ConversationRecord, type MessageRecord } from './conversation'
+import { recordsOf } from '@/base/records'
 
 interface DictRecord {
   dataValue?: string | number | null
@@ -11,20 +12,20 @@ interface DictRecord {
 /** The id of the default chat application, or undefined when the dictionary names none. */
 export async function defaultApplicationId(): Promise<string | undefined> {
   const res = await request.get<DictRecord[]>('api/v1/dict/data', { dictType: 'app.default' })
-  const value = Array.isArray(res.data) ? res.data[0]?.dataValue : undefined
-  return value === undefined || value === null || value === '' ? undefined : String(value)
+  const value = readText(recordsOf<DictRecord>(res.data)[0]?.dataValue)
+  return value === undefined || value === '' ? undefined : value
 }
 
 export { applicationById } from '@/api/applications'
 
 export async function firstChatApplication(): Promise<Application | undefined> {
   const res = await request.get<Application[]>('api/v1/ai/application', { pageNum: 1, pageSize: 200, appKind: 1 })
-  return Array.isArray(res.data) ? res.data[0] : undefined
+  return recordsOf<Application>(res.data)[0]
 }
 
 export async function conversationsOf(applicationId: number): Promise<ConversationRecord[]> {
   const res = await request.get<ConversationRecord[]>('api/v1/ai/chat/conversation', { pageNum: 1, pageSize: 200, applicationId })
-  return Array.isArray(res.data) ? res.data : []
+  return recordsOf<ConversationRecord>(res.data)
 }
 
 export async function messagePage(conversationId: string, pageNo: number): Promise<MessageRecord[]> {
@@ -32,7 +33,7 @@ export async function messagePage(conversationId: string, pageNo: number): Promi
     pageNo,
     pageSize: PAGE_SIZE,
   })
-  return Array.isArray(res.data) ? res.data : []
+  return recordsOf<MessageRecord>(res.data)
 }
 
 export function renameConversation(appId: number, conversationId: string, conversationName: string): Promise<ApiEnvelope> {

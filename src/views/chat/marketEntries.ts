@@ -1,6 +1,6 @@
 import type { MarketCategoryRecord } from '@/api/assistants'
 import type { Application } from '@/api/types'
-import { readText, textOf } from '@/base/text'
+import { numberOf, readNumber, readText, textOf } from '@/base/text'
 
 /** A marketplace entry with the two counts worked out when it arrived. */
 export interface MarketEntry {
@@ -26,8 +26,8 @@ export function randomCount(random: () => number = Math.random): number {
 
 // The service leaves the counters of new entries at 0 or out: those show a drawn figure instead.
 function countOf(value: unknown, random: () => number): number {
-  const n = Number(readText(value))
-  return Number.isFinite(n) && n > 0 ? n : randomCount(random)
+  const n = numberOf(value)
+  return n > 0 ? n : randomCount(random)
 }
 
 export function marketEntryOf(app: Application, random: () => number = Math.random): MarketEntry {
@@ -38,14 +38,13 @@ export function marketEntryOf(app: Application, random: () => number = Math.rand
 export function marketCategoryOf(record: MarketCategoryRecord): MarketCategory | undefined {
   const value = readText(record?.dictValue)
   if (value === undefined || value === '') return undefined
-  const count = Number(record.appNum)
-  return { value, name: textOf(record.dictName), count: Number.isFinite(count) && count > 0 ? count : 0 }
+  const count = numberOf(record.appNum)
+  return { value, name: textOf(record.dictName), count: count > 0 ? count : 0 }
 }
 
 /** "+" adds an entry, "✓" launches an added one; an entry that says neither has no button. */
 export function entryAction(app: Application): 'add' | 'launch' | undefined {
-  const installed = Number(app.isInstalled)
-  if (app.isInstalled === undefined || app.isInstalled === null) return undefined
+  const installed = readNumber(app.isInstalled)
   if (installed === 1) return 'launch'
   if (installed === 0) return 'add'
   return undefined

@@ -246,3 +246,59 @@ describe('avatars', () => {
     failed.unmount()
   })
 })
+
+describe('a tap anywhere on a card opens its video', () => {
+  const avatar = { id: 1, avatarName: '小王', videoUrl: '/files/a.mp4', coverUrl: '/files/a.jpg', duration: 65, videoSize: 10, videoFormat: 'mp4' }
+  const player = () => document.querySelector<HTMLVideoElement>('.player-window__video')
+
+  async function showAvatars() {
+    server.use(http.get(api('/api/v1/digital/avatar/:pageNo/:pageSize'), () => HttpResponse.json({ code: 0, data: [avatar], total: 1 })))
+    const wrapper = setup(MyHuman)
+    await vi.waitFor(() => expect(wrapper.findAll('.my-human__card')).toHaveLength(1))
+    return { wrapper, video: '/files/a.mp4' }
+  }
+
+  async function showWorks() {
+    serveJobs([work(1, 3)], 1)
+    const wrapper = setup(MyWorks)
+    await vi.waitFor(() => expect(wrapper.findAll('.my-works__card')).toHaveLength(1))
+    return { wrapper, video: '/files/v1.mp4' }
+  }
+
+  it.each([
+    { tab: '我的形象', show: showAvatars, part: '.my-human__name' },
+    { tab: '我的形象', show: showAvatars, part: '.my-human__meta' },
+    { tab: '我的形象', show: showAvatars, part: '.my-human__cover' },
+    { tab: '我的作品', show: showWorks, part: '.my-works__title' },
+    { tab: '我的作品', show: showWorks, part: '.my-works__status' },
+    { tab: '我的作品', show: showWorks, part: '.my-works__cover' },
+  ])('on $tab, a tap on $part', async ({ show, part }) => {
+    const { wrapper, video } = await show()
+    expect(player()).toBeNull()
+    await wrapper.find(part).trigger('click')
+    await vi.waitFor(() => expect(player()?.getAttribute('src')).toBe(video))
+    wrapper.unmount()
+  })
+
+  it.each([
+    { tab: '我的形象', show: showAvatars, label: '下载视频' },
+    { tab: '我的作品', show: showWorks, label: '下载' },
+  ])('on $tab, the download button only downloads', async ({ show, label }) => {
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
+    const { wrapper } = await show()
+    await wrapper.findAll('.my-human__card button, .my-works__card button').find((b) => b.text() === label)!.trigger('click')
+    await flushPromises()
+    expect(player()).toBeNull()
+    wrapper.unmount()
+  })
+
+  it('the card of a work still being made opens nothing', async () => {
+    serveJobs([work(1, 2)], 1)
+    const wrapper = setup(MyWorks)
+    await vi.waitFor(() => expect(wrapper.findAll('.my-works__card')).toHaveLength(1))
+    await wrapper.find('.my-works__title').trigger('click')
+    await flushPromises()
+    expect(player()).toBeNull()
+    wrapper.unmount()
+  })
+})

@@ -2,8 +2,10 @@ import { computed, ref, shallowRef } from 'vue'
 import { toast } from '@/base/messages'
 import type { ApiEnvelope } from '@/api/types'
 import { pagesOf } from './format'
+import { recordsOf } from '@/base/records'
+import { numberOf } from '@/base/text'
 
-export interface PickerPagesOptions<T> {
+export interface PickerPagesOptions<T extends object> {
   pageSize: number
   load: (pageNo: number) => Promise<ApiEnvelope<T[]>>
   /** Toast when the request fails. */
@@ -11,7 +13,7 @@ export interface PickerPagesOptions<T> {
 }
 
 /** One page of a picker at a time; a refused or empty reply shows an empty page. */
-export function usePickerPages<T>(options: PickerPagesOptions<T>) {
+export function usePickerPages<T extends object>(options: PickerPagesOptions<T>) {
   const items = shallowRef<T[]>([])
   const page = ref(1)
   const total = ref(0)
@@ -27,8 +29,8 @@ export function usePickerPages<T>(options: PickerPagesOptions<T>) {
       const reply = await options.load(pageNo)
       if (mine !== latest) return
       const ok = reply.code === 0 && Array.isArray(reply.data)
-      items.value = ok ? (reply.data as T[]) : []
-      total.value = ok ? Number(reply.total) || 0 : 0
+      items.value = ok ? recordsOf<T>(reply.data) : []
+      total.value = ok ? numberOf(reply.total) : 0
     } catch {
       if (mine !== latest) return
       items.value = []

@@ -53,7 +53,7 @@ describe('useHomeGroups', () => {
 
   const GROUPS = [{ id: 0, labelName: '我的助理', applicationList: [{ id: 1003, appKind: 1, aiType: 'CHAT' }] }, { id: 0, labelName: '最近使用' }]
 
-  it('asks again every 2 seconds while unreachable, loading stays set, then fills groups and notices', async () => {
+  it("asks again every 2 seconds while unreachable, showing the request client's text instead of the overlay, then fills groups and notices", async () => {
     let homeCalls = 0
     const noticeQueries: string[] = []
     server.use(
@@ -69,19 +69,21 @@ describe('useHomeGroups', () => {
     const home = start()
     await settle()
     expect(homeCalls).toBe(1)
-    expect(home.loading.value).toBe(true)
+    expect(home.loading.value).toBe(false)
+    expect(home.failure.value).toBe('网络连接失败，请检查网络后重试')
     await vi.advanceTimersByTimeAsync(1999)
     await settle()
     expect(homeCalls).toBe(1)
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(homeCalls).toBe(2)
-    expect(home.loading.value).toBe(true)
+    expect(home.loading.value).toBe(false)
     expect(noticeQueries).toEqual([])
     await vi.advanceTimersByTimeAsync(2000)
     await settle()
     expect(homeCalls).toBe(3)
     expect(home.loading.value).toBe(false)
+    expect(home.failure.value).toBe('')
     expect(home.groups.value.map((g) => [g.id, g.number])).toEqual([
       [99101, 1],
       [99102, 0],
@@ -108,6 +110,41 @@ describe('useHomeGroups', () => {
     expect(homeCalls).toBe(1)
     expect(home.groups.value).toEqual([])
     expect(home.notices.value).toEqual([])
+    home.scope.stop()
+  })
+
+  it.each([
+    ['an empty body', () => new HttpResponse(null, { status: 200 })],
+    ['a text', () => new HttpResponse('ok', { status: 200 })],
+    ['an envelope without data', () => HttpResponse.json({ code: 0 })],
+  ])('a success reply with %s clears the loading flag and leaves the list empty', async (_kind, reply) => {
+    server.use(
+      http.get(HOME_URL, reply),
+      http.get(NOTICE_URL, () => HttpResponse.json({ code: 200, rows: [] })),
+    )
+    const home = start()
+    await settle()
+    expect(home.loading.value).toBe(false)
+    expect(home.failure.value).toBe('')
+    expect(home.groups.value).toEqual([])
+    home.scope.stop()
+  })
+
+  it('groups and applications that are not records are dropped, and an unreadable id is replaced', async () => {
+    const odd = { id: { toString: 1 }, labelName: '热门', applicationList: [null, 7, { id: 1, appName: 'A' }] }
+    server.use(
+      http.get(HOME_URL, () => HttpResponse.json({ code: 0, data: [null, 'x', odd, ...GROUPS] })),
+      http.get(NOTICE_URL, () => HttpResponse.json({ code: 200, rows: [null, { noticeTitle: '公告', duration: { toString: 1 } }] })),
+    )
+    const home = start()
+    await settle()
+    expect(home.groups.value.map((g) => [g.id, g.number])).toEqual([
+      ['group-0', 1],
+      [99101, 1],
+      [99102, 0],
+    ])
+    expect(home.groups.value[0]?.applicationList).toEqual([{ id: 1, appName: 'A' }])
+    expect(home.notices.value).toEqual([{ noticeTitle: '公告', duration: { toString: 1 } }])
     home.scope.stop()
   })
 

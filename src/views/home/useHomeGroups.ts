@@ -2,6 +2,8 @@ import { ref } from 'vue'
 import { tryOnScopeDispose, useTimeoutFn } from '@vueuse/core'
 import { request } from '@/api/request'
 import type { Application, Notice } from '@/api/types'
+import { readRecords, recordsOf } from '@/base/records'
+import { readableReason, readId } from '@/base/text'
 
 const MY_ASSISTANTS_LABEL = '我的助理'
 const RECENT_LABEL = '最近使用'
@@ -28,17 +30,19 @@ export interface RawGroup {
 
 /** The two personal groups get fixed ids, whatever came, so they never share one with another group. */
 export function fixGroups(raw: RawGroup[]): ApplicationGroup[] {
-  return raw.map((group) => {
-    let id = group.id
+  return raw.map((group, index) => {
+    let id = readId(group.id) ?? `group-${index}`
     if (group.labelName === MY_ASSISTANTS_LABEL) id = MY_ASSISTANTS_GROUP_ID
     else if (group.labelName === RECENT_LABEL) id = RECENT_GROUP_ID
-    return { ...group, id, number: Array.isArray(group.applicationList) ? group.applicationList.length : 0 }
+    const applicationList = readRecords<Application>(group.applicationList)
+    return { ...group, id, applicationList, number: applicationList?.length ?? 0 }
   })
 }
 
 /**
  * The groups and notices of the home screen. The group list is asked for again every 2 seconds for
- * as long as no reply comes; the loading flag stays set meanwhile.
+ * as long as no reply comes; meanwhile the request client's failure text stands in for the loading
+ * flag, which would cover the whole screen, tab bar included.
  */
 export function useHomeGroups() {
   const groups = ref<ApplicationGroup[]>([])
@@ -46,6 +50,8 @@ export function useHomeGroups() {
   /** False until the notice request has ended either way; the screen keeps the banner's room till then. */
   const noticesSettled = ref(false)
   const loading = ref(false)
+  /** Why the groups could not be reached, until a reply comes; "" otherwise. */
+  const failure = ref('')
   let disposed = false
   tryOnScopeDispose(() => {
     disposed = true
@@ -57,7 +63,7 @@ export function useHomeGroups() {
     try {
       const res = await request.get<never>('dev-api/output/notice/list', { pageNum: 1, pageSize: 10, status: 0, noticeType: 1 })
       // Anything but a list (a text, an object) would break the banner: no notices then.
-      if (!disposed) notices.value = Array.isArray(res.rows) ? (res.rows as Notice[]) : []
+      if (!disposed) notices.value = recordsOf<Notice>(res.rows)
     } catch {
       // Without notices the banner stays hidden.
     } finally {
@@ -66,19 +72,25 @@ export function useHomeGroups() {
   }
 
   async function loadGroups() {
-    loading.value = true
+    loading.value = failure.value === ''
     let res
     try {
-      res = await request.get<RawGroup[]>('api/v1/ai/application/home')
-    } catch {
-      if (!disposed) retry.start()
+      res = await request.get<unknown>('api/v1/ai/application/home')
+    } catch (error) {
+      if (disposed) return
+      loading.value = false
+      failure.value = readableReason(error, '网络连接失败，请检查网络后重试')
+      retry.start()
       return
     }
     if (disposed) return
-    if (Array.isArray(res.data)) groups.value = fixGroups(res.data)
+    // Cleared whatever the reply held: an empty body or a refusal leave the list empty.
     loading.value = false
+    failure.value = ''
+    const raw = readRecords<RawGroup>(res.data)
+    if (raw) groups.value = fixGroups(raw)
     void loadNotices()
   }
 
-  return { groups, notices, noticesSettled, loading, load: loadGroups }
+  return { groups, notices, noticesSettled, loading, failure, load: loadGroups }
 }

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
 import { request, type QueryValue } from '@/api/request'
 import type { Application } from '@/api/types'
+import { recordsOf } from '@/base/records'
 
 /**
  * Loads the applications of one kind. Only the newest load may fill the list, so a slow reply to an
@@ -23,7 +24,7 @@ export function useMenuApps<T extends Application = Application>(initial: readon
     try {
       const res = await request.get<Application[]>('api/v1/ai/application', query)
       if (disposed || ticket !== latest) return
-      if (Array.isArray(res.data)) cards.value = res.data
+      if (Array.isArray(res.data)) cards.value = recordsOf<Application>(res.data)
     } catch {
       // Unreachable: whatever is shown stays (the fixed menus keep their built-in cards).
     } finally {

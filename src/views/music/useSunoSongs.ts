@@ -1,10 +1,12 @@
 import { ref, shallowRef } from 'vue'
-import { errorMessage, successMessage } from '@/base/messages'
+import { errorMessage, successMessage, toast } from '@/base/messages'
+import { loadFailure, readableReason, readId } from '@/base/text'
 import { getThirdJob, JOB_PROCESSING, type GenerationJob } from '@/api/jobs'
-import { FINISHED_SONGS, listSongs, requestCustomSong, requestInspiration, UNFINISHED_SONGS, type JobSong } from '@/api/music'
-import type { QueryValue } from '@/api/request'
+import { FINISHED_SONGS, listSongs, requestCustomSong, requestInspiration, UNFINISHED_SONGS, type JobSong, type SongRecord } from '@/api/music'
+import { FALLBACK_MESSAGE, type QueryValue } from '@/api/request'
 import { useConversationJob } from '@/composables/useConversationJob'
 import { listedSong, markFailed, mergeSongs, placeholderPair, recentFromUnfinished, type Song } from './songs'
+import { readRecords, recordsOf } from '@/base/records'
 
 const SONG_INTERVAL_MS = 15_000
 const HISTORY_SIZE = 16
@@ -12,8 +14,7 @@ const BUSY_TEXT = '音乐正在生成'
 const STARTED_TEXT = '歌曲生成成功，请等待...'
 
 const songsOf = (job: GenerationJob): JobSong[] | undefined => {
-  const list = job.jobDetail?.dataList
-  return Array.isArray(list) ? list : undefined
+  return readRecords<JobSong>(job.jobDetail?.dataList)
 }
 
 export interface CustomSong {
@@ -55,27 +56,29 @@ export function useSunoSongs(options: { appId: () => QueryValue }) {
   async function loadHistory() {
     try {
       const reply = await listSongs({ appId: options.appId(), pageNo: 1, pageSize: HISTORY_SIZE, status: FINISHED_SONGS })
-      if (reply.code === 0 && Array.isArray(reply.data)) history.value = reply.data.map(listedSong)
-    } catch {
+      if (reply.code === 0 && Array.isArray(reply.data)) history.value = recordsOf<SongRecord>(reply.data).map(listedSong)
+    } catch (error) {
       // The list stays as it was.
+      toast(loadFailure(error))
     }
   }
 
   async function loadRecent() {
     try {
       const unfinished = await listSongs({ appId: options.appId(), pageNo: 1, pageSize: 2, status: UNFINISHED_SONGS })
-      const records = unfinished.code === 0 && Array.isArray(unfinished.data) ? unfinished.data : []
+      const records = unfinished.code === 0 ? recordsOf<SongRecord>(unfinished.data) : []
       const pair = recentFromUnfinished(records)
       if (pair) {
         recent.value = pair
-        const id = records[0]?.id
-        if (id !== undefined && id !== null && id !== '') job.follow(id, recent.value)
+        const id = readId(records[0]?.id)
+        if (id !== undefined && id !== '') job.follow(id, recent.value)
         return
       }
       const latest = await listSongs({ appId: options.appId(), pageNo: 1, pageSize: 2 })
-      if (latest.code === 0 && Array.isArray(latest.data)) recent.value = latest.data.slice(0, 2).map(listedSong)
-    } catch {
+      if (latest.code === 0 && Array.isArray(latest.data)) recent.value = recordsOf<SongRecord>(latest.data).slice(0, 2).map(listedSong)
+    } catch (error) {
       // The list stays empty.
+      toast(loadFailure(error))
     }
   }
 
@@ -89,15 +92,16 @@ export function useSunoSongs(options: { appId: () => QueryValue }) {
     busy.value = true
     try {
       const reply = await send()
-      const id = reply.data?.thirdJobId
-      if (reply.code === 0 && id !== undefined && id !== null && id !== '') {
+      const id = readId(reply.data?.thirdJobId)
+      if (reply.code === 0 && id !== undefined && id !== '') {
         recent.value = placeholderPair(title)
         job.follow(id, recent.value)
         successMessage(STARTED_TEXT)
         return true
       }
-    } catch {
-      // A failed request: nothing started.
+    } catch (error) {
+      // Nothing started; the form keeps what was typed.
+      errorMessage(readableReason(error, FALLBACK_MESSAGE))
     }
     busy.value = false
     return false

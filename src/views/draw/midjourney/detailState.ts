@@ -1,6 +1,7 @@
 import type { GenerationJob } from '@/api/jobs'
 import { textOf } from '@/base/text'
 import { type ActionRow, type ButtonEntry, detailRows, mergeButtonList, rowFlags } from './vocabulary'
+import { recordsOf } from '@/base/records'
 
 /** What the Midjourney detail screen shows of the job it follows. */
 export interface MjDetailState {
@@ -45,7 +46,7 @@ export function applyMjReply(state: MjDetailState, job: GenerationJob | undefine
     state.fullPicture = pictures.full
     state.userPrompt = textOf(detail?.userPrompt)
   }
-  const buttonList = Array.isArray(detail?.buttonList) ? (detail.buttonList as ButtonEntry[]) : []
+  const buttonList = recordsOf<ButtonEntry>(detail?.buttonList)
   if (buttonList.length > 0) {
     const flags = rowFlags(buttonList)
     state.upscaleRow = flags.upscale

@@ -6,6 +6,7 @@ import { useGenerationConversation } from '@/composables/generation/useGeneratio
 import type { AnswerEntry } from '@/composables/generation/types'
 import { MJ_ACTION_PATH, MJ_IMAGINE_PATH } from './config'
 import { historyBubbleText, rowFlags, type ActionButton, type ButtonEntry } from './vocabulary'
+import { recordsOf } from '@/base/records'
 
 const MJ_FAILURE_TEXT = '系统异常，生成失败'
 
@@ -18,7 +19,7 @@ export interface MjConversationOptions {
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
-const flagsOf = (job: GenerationJob) => rowFlags(Array.isArray(job.jobDetail?.buttonList) ? (job.jobDetail.buttonList as ButtonEntry[]) : [])
+const flagsOf = (job: GenerationJob) => rowFlags(recordsOf<ButtonEntry>(job.jobDetail?.buttonList))
 
 /** The user bubble of a history job: its prompt, else the action that made it. */
 export function historyPrompt(job: GenerationJob): string {

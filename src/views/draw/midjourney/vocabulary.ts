@@ -1,5 +1,6 @@
 // The words both Midjourney screens share: ratios, follow-up actions and their labels.
 import { DRAW_RATIOS } from '@/components/draw/ratios'
+import { recordsOf } from '@/base/records'
 
 export const RATIO_OPTIONS = DRAW_RATIOS.slice(0, 5)
 
@@ -107,10 +108,10 @@ export interface RowFlags {
 
 /** Which rows a picture offers, from the engine's button list. */
 export function rowFlags(buttonList: readonly ButtonEntry[] | null | undefined): RowFlags {
-  const list = Array.isArray(buttonList) ? buttonList : []
+  const list = recordsOf<ButtonEntry>(buttonList)
   return {
-    upscale: list.some((entry) => entry?.action === 'upsample1'),
-    zoom: list.some((entry) => entry?.action === 'zoom_out_1_5'),
+    upscale: list.some((entry) => entry.action === 'upsample1'),
+    zoom: list.some((entry) => entry.action === 'zoom_out_1_5'),
   }
 }
 
@@ -120,8 +121,8 @@ export function rowFlags(buttonList: readonly ButtonEntry[] | null | undefined):
  */
 export function mergeButtonList(rows: ActionRow[], buttonList: readonly ButtonEntry[] | null | undefined): ActionRow[] {
   const byAction = new Map<string, ButtonEntry>()
-  for (const entry of Array.isArray(buttonList) ? buttonList : []) {
-    const action = entry?.action
+  for (const entry of recordsOf<ButtonEntry>(buttonList)) {
+    const action = entry.action
     if (typeof action === 'string' && (action.startsWith('u') || action.startsWith('v'))) byAction.set(action, entry)
   }
   return rows.map((row) => ({

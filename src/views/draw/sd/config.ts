@@ -1,13 +1,14 @@
 import type { DrawTab, WorksConfig } from '@/components/draw/types'
 import { PICTURE_FORM_TABS } from '@/components/draw/tabs'
 import { safeUrl } from '@/base/url'
+import { recordsOf } from '@/base/records'
 
 export const SD_TABS: DrawTab[] = PICTURE_FORM_TABS
 
 const imageUrls = (detail: Record<string, unknown> | null | undefined): string[] =>
-  (Array.isArray(detail?.imageList) ? detail.imageList : []).map((entry: unknown) =>
-    safeUrl(typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>).imageUrl : undefined, 'picture'),
-  ).filter((url) => url !== '')
+  recordsOf(detail?.imageList)
+    .map((entry) => safeUrl(entry.imageUrl, 'picture'))
+    .filter((url) => url !== '')
 
 export const SD_WORKS: WorksConfig = {
   listQuery: { ratio: '1:1', model: '6.1' },

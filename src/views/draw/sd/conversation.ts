@@ -2,6 +2,7 @@
 import type { GenerationJob } from '@/api/jobs'
 import { safeUrl } from '@/base/url'
 import { textOf } from '@/base/text'
+import { recordsOf } from '@/base/records'
 
 /** Longest side of a picked picture's size as `/sd` sends it. */
 const SD_LONG_SIDE = 1024
@@ -13,19 +14,16 @@ export function fitLongSide(width: number, height: number, limit = SD_LONG_SIDE)
   return width >= height ? { width: limit, height: Math.round(height * scale) } : { width: Math.round(width * scale), height: limit }
 }
 
-const entriesOf = (value: unknown): Record<string, unknown>[] =>
-  Array.isArray(value) ? value.filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null) : []
-
 /** Every picture of the job's `imageList`: `imageUrl`, else `thirdImageUrl`, empty ones dropped. */
 export function imageListPictures(job: GenerationJob): string[] {
-  return entriesOf(job.jobDetail?.imageList)
+  return recordsOf(job.jobDetail?.imageList)
     .map((entry) => safeUrl(entry.imageUrl, 'picture') || safeUrl(entry.thirdImageUrl, 'picture'))
     .filter((url) => url !== '')
 }
 
 /** The result of a finished job, or undefined while its `imageList` is empty (polling goes on). */
 export function sdResult(job: GenerationJob): string[] | undefined {
-  return entriesOf(job.jobDetail?.imageList).length > 0 ? imageListPictures(job) : undefined
+  return recordsOf(job.jobDetail?.imageList).length > 0 ? imageListPictures(job) : undefined
 }
 
 /** The user bubble of a history job: its user prompt, else the prompt sent to the engine. */
@@ -35,7 +33,7 @@ export function historyPrompt(job: GenerationJob): string {
 
 /** The source picture `/sd` sent with a history job. */
 export function controlNetPicture(job: GenerationJob): string[] {
-  const url = safeUrl(entriesOf(job.jobDetail?.controlNetList)[0]?.sourceImage, 'picture')
+  const url = safeUrl(recordsOf(job.jobDetail?.controlNetList)[0]?.sourceImage, 'picture')
   return url ? [url] : []
 }
 

@@ -1,5 +1,5 @@
 // The Stable Diffusion drawing form's rules: defaults, the arrows, the high-resolution fields, the body.
-import { readText } from '@/base/text'
+import { readNumber } from '@/base/text'
 
 export const SD_TEXT2IMG_PATH = '/api/v1/ai/stable-diffusion/text2img'
 const SD_IMG2IMG_PATH = '/api/v1/ai/stable-diffusion/img2img'
@@ -111,6 +111,5 @@ export function sdRequest(choices: SdChoices): { apiUrl: string; requestData: Re
 
 /** A LoRA's weight, or the default when the service gives none. */
 export function loraWeight(weight: unknown): number {
-  const value = Number(readText(weight))
-  return readText(weight) !== undefined && Number.isFinite(value) ? value : DEFAULT_LORA_WEIGHT
+  return readNumber(weight) ?? DEFAULT_LORA_WEIGHT
 }
