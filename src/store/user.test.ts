@@ -131,7 +131,7 @@ describe('connected to the request client', () => {
     expect(seen).toEqual([null])
     expect(useUserStore().token).toBe('')
     expect(useUserStore().userInfo).toEqual({})
-    expect(navigation.navigateTo).toHaveBeenCalledWith('/login')
+    expect(navigation.navigateToSignIn).toHaveBeenCalledTimes(1)
   })
 
   it.each(UNSENDABLE_TOKENS)('%s on the device counts as signed out at start-up', (_name, token) => {
