@@ -77,16 +77,25 @@ function preloadRouteTable(): Plugin {
  * Preloads a lazy chunk's scripts largest first: a phone fetches six at a time, and the largest one,
  * started last, would be what the screen waits for. Style sheets keep their order (the cascade depends
  * on it) and go first: they are small and the screen waits for all of them.
+ *
+ * The route table, which every first visit loads, names only the style sheets of its screens: a list
+ * of every script each screen imports weighed more than the table's records, and the browser finds a
+ * screen's scripts in its own imports anyway (one round trip later, for the few not loaded yet).
  */
-function largestFirst(): { plugin: Plugin; order: (deps: string[]) => string[] } {
-  let bundle: Record<string, { type: string; code?: string; source?: string | Uint8Array }> = {}
+function largestFirst(): { plugin: Plugin; order: (deps: string[], host: string) => string[] } {
+  let bundle: Record<string, { type: string; code?: string; source?: string | Uint8Array; facadeModuleId?: string | null }> = {}
   const size = (file: string) => {
     const item = bundle[file]
     return item?.type === 'chunk' ? (item.code?.length ?? 0) : (item?.source?.length ?? 0)
   }
+  const isRouteTable = (file: string) => bundle[file]?.facadeModuleId === join(root, 'src/app/routes.ts')
   return {
     plugin: { name: 'preload-largest-first', apply: 'build', generateBundle: { order: 'pre', handler: (_options, output) => void (bundle = output) } },
-    order: (deps) => [...deps.filter((d) => d.endsWith('.css')), ...deps.filter((d) => !d.endsWith('.css')).sort((a, b) => size(b) - size(a))],
+    order: (deps, host) => {
+      const sheets = deps.filter((d) => d.endsWith('.css'))
+      if (isRouteTable(host)) return sheets
+      return [...sheets, ...deps.filter((d) => !d.endsWith('.css')).sort((a, b) => size(b) - size(a))]
+    },
   }
 }
 const preloadOrder = largestFirst()
@@ -128,7 +137,7 @@ export default defineConfig({
   build: {
     outDir: process.env.DIST_DIR ?? 'dist',
     emptyOutDir: true,
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => preloadOrder.order(deps) },
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostId }) => preloadOrder.order(deps, hostId) },
     rollupOptions: { input: entries, output: { codeSplitting: { groups: [sharedByScreens()] } } },
   },
   server: {
