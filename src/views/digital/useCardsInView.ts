@@ -9,7 +9,7 @@ const NEAR = '50%'
  * list entry is one `li` of the area, in order. A card the browser has not reported on yet counts as
  * in view, so a list shown before the first report, or where nothing reports, is followed whole.
  */
-export function useCardsInView(area: Ref<HTMLElement | undefined>, count: () => number) {
+export function useCardsInView(area: Ref<HTMLElement | undefined>, entries: () => readonly unknown[]) {
   const seen = new WeakMap<Element, boolean>()
   let cards: Element[] = []
   let observer: IntersectionObserver | undefined
@@ -30,7 +30,8 @@ export function useCardsInView(area: Ref<HTMLElement | undefined>, count: () => 
   }
 
   onMounted(observe)
-  watch(count, () => void nextTick(observe))
+  // Every new list (a page, a reply that replaced an entry) is drawn anew: its cards are looked up again.
+  watch(entries, () => void nextTick(observe))
 
   tryOnScopeDispose(() => observer?.disconnect())
 

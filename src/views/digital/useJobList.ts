@@ -75,7 +75,7 @@ export function useJobList(config: JobListConfig, area: Ref<HTMLElement | undefi
     },
   })
 
-  const cardInView = useCardsInView(area, () => paging.items.value.length)
+  const cardInView = useCardsInView(area, () => paging.items.value)
 
   if (user.currentApp.id) void paging.loadMore()
 
