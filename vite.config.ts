@@ -78,23 +78,29 @@ function preloadRouteTable(): Plugin {
  * started last, would be what the screen waits for. Style sheets keep their order (the cascade depends
  * on it) and go first: they are small and the screen waits for all of them.
  *
- * The route table, which every first visit loads, names only the style sheets of its screens: a list
- * of every script each screen imports weighed more than the table's records, and the browser finds a
- * screen's scripts in its own imports anyway (one round trip later, for the few not loaded yet).
+ * The route table, which every first visit loads, names only the style sheets of its screens and their
+ * large scripts not loaded with the entry: a list of every script each screen imports weighed more than
+ * the table's records, and the browser finds the small ones in the screen's own imports anyway.
  */
+/** Scripts at least this large (raw bytes) stay in the route table's lists: they are what a screen waits for. */
+const LARGE_SCRIPT = 20_000
+
 function largestFirst(): { plugin: Plugin; order: (deps: string[], host: string) => string[] } {
-  let bundle: Record<string, { type: string; code?: string; source?: string | Uint8Array; facadeModuleId?: string | null }> = {}
+  let bundle: Record<string, { type: string; code?: string; source?: string | Uint8Array; facadeModuleId?: string | null; isEntry?: boolean; imports?: string[] }> = {}
   const size = (file: string) => {
     const item = bundle[file]
     return item?.type === 'chunk' ? (item.code?.length ?? 0) : (item?.source?.length ?? 0)
   }
   const isRouteTable = (file: string) => bundle[file]?.facadeModuleId === join(root, 'src/app/routes.ts')
+  // What the page's entry loads is there before any screen is asked for.
+  const withEntry = (file: string) =>
+    Object.values(bundle).some((item) => item.isEntry && item.facadeModuleId === join(root, 'index.html') && (item.imports?.includes(file) || bundle[file] === item))
   return {
     plugin: { name: 'preload-largest-first', apply: 'build', generateBundle: { order: 'pre', handler: (_options, output) => void (bundle = output) } },
     order: (deps, host) => {
       const sheets = deps.filter((d) => d.endsWith('.css'))
-      if (isRouteTable(host)) return sheets
-      return [...sheets, ...deps.filter((d) => !d.endsWith('.css')).sort((a, b) => size(b) - size(a))]
+      const scripts = deps.filter((d) => !d.endsWith('.css')).sort((a, b) => size(b) - size(a))
+      return [...sheets, ...(isRouteTable(host) ? scripts.filter((d) => size(d) >= LARGE_SCRIPT && !withEntry(d)) : scripts)]
     },
   }
 }
