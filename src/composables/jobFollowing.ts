@@ -6,7 +6,7 @@ import { getJob, type GenerationJob } from '@/api/jobs'
 /** Reads one job; the default is the job-result endpoint, song screens pass `getThirdJob`. */
 export type JobFetcher = (id: string | number) => Promise<ApiEnvelope<GenerationJob>>
 
-export const defaultFetcher: JobFetcher = (id) => getJob(id)
+const defaultFetcher: JobFetcher = (id) => getJob(id)
 
 /**
  * A counter that tells whether a reply still belongs to the current follow: every stop or new follow
