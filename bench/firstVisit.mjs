@@ -59,7 +59,7 @@ async function weighVisit(browser, url, serveFrom) {
   return { js: sum('script'), css: sum('stylesheet'), files: [...files].map(([path, f]) => ({ path, ...f })).sort((a, b) => b.gzip - a.gzip) }
 }
 
-export async function firstVisitReport({ appDir = join(root, 'bench', 'out', 'app'), bareDir = join(root, 'bench', 'out', 'bare'), port = Number(process.env.BENCH_PORT ?? 8095) + 3 } = {}) {
+export async function firstVisitReport({ appDir = join(root, 'bench', 'out', 'app'), bareDir = join(root, 'bench', 'out', 'bare'), port = Number(process.env.BENCH_PORT ?? 8095) } = {}) {
   const executablePath = findChromium()
   if (!executablePath) return { lines: ['First visit: skipped (no Chromium)'], ok: !process.env.CI }
   const { chromium } = await import('@playwright/test')
@@ -79,7 +79,10 @@ export async function firstVisitReport({ appDir = join(root, 'bench', 'out', 'ap
     return { lines, ok: ratio <= GOAL, figures: { appJs: app.js, appCss: app.css, bareJs: bare.js, ratio } }
   } finally {
     await browser.close()
+    // The next bench serves on the same port.
+    const exited = new Promise((done) => server.once('exit', done))
     server.kill('SIGTERM')
+    await exited
   }
 }
 

@@ -14,7 +14,7 @@ const GOAL = 60
 const JOBS = 50
 const MINUTE_MS = Number(process.env.POLL_BENCH_MS ?? 60_000)
 const root = resolve(import.meta.dirname, '..')
-const port = Number(process.env.BENCH_PORT ?? 8095) + 2
+const port = Number(process.env.BENCH_PORT ?? 8095)
 
 interface Figures {
   tab: string
