@@ -77,16 +77,31 @@ function preloadRouteTable(): Plugin {
  * Preloads a lazy chunk's scripts largest first: a phone fetches six at a time, and the largest one,
  * started last, would be what the screen waits for. Style sheets keep their order (the cascade depends
  * on it) and go first: they are small and the screen waits for all of them.
+ *
+ * The route table, which every first visit loads, names only the style sheets of its screens and their
+ * large scripts not loaded with the entry: a list of every script each screen imports weighed more than
+ * the table's records, and the browser finds the small ones in the screen's own imports anyway.
  */
-function largestFirst(): { plugin: Plugin; order: (deps: string[]) => string[] } {
-  let bundle: Record<string, { type: string; code?: string; source?: string | Uint8Array }> = {}
+/** Scripts at least this large (raw bytes) stay in the route table's lists: they are what a screen waits for. */
+const LARGE_SCRIPT = 20_000
+
+function largestFirst(): { plugin: Plugin; order: (deps: string[], host: string) => string[] } {
+  let bundle: Record<string, { type: string; code?: string; source?: string | Uint8Array; facadeModuleId?: string | null; isEntry?: boolean; imports?: string[] }> = {}
   const size = (file: string) => {
     const item = bundle[file]
     return item?.type === 'chunk' ? (item.code?.length ?? 0) : (item?.source?.length ?? 0)
   }
+  const isRouteTable = (file: string) => bundle[file]?.facadeModuleId === join(root, 'src/app/routes.ts')
+  // What the page's entry loads is there before any screen is asked for.
+  const withEntry = (file: string) =>
+    Object.values(bundle).some((item) => item.isEntry && item.facadeModuleId === join(root, 'index.html') && (item.imports?.includes(file) || bundle[file] === item))
   return {
     plugin: { name: 'preload-largest-first', apply: 'build', generateBundle: { order: 'pre', handler: (_options, output) => void (bundle = output) } },
-    order: (deps) => [...deps.filter((d) => d.endsWith('.css')), ...deps.filter((d) => !d.endsWith('.css')).sort((a, b) => size(b) - size(a))],
+    order: (deps, host) => {
+      const sheets = deps.filter((d) => d.endsWith('.css'))
+      const scripts = deps.filter((d) => !d.endsWith('.css')).sort((a, b) => size(b) - size(a))
+      return [...sheets, ...(isRouteTable(host) ? scripts.filter((d) => size(d) >= LARGE_SCRIPT && !withEntry(d)) : scripts)]
+    },
   }
 }
 const preloadOrder = largestFirst()
@@ -128,7 +143,7 @@ export default defineConfig({
   build: {
     outDir: process.env.DIST_DIR ?? 'dist',
     emptyOutDir: true,
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => preloadOrder.order(deps) },
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostId }) => preloadOrder.order(deps, hostId) },
     rollupOptions: { input: entries, output: { codeSplitting: { groups: [sharedByScreens()] } } },
   },
   server: {

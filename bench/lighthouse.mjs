@@ -6,6 +6,8 @@ import { join, resolve } from 'node:path'
 import { findChromium } from '../scripts/chromium.mjs'
 
 const root = resolve(import.meta.dirname, '..')
+const SCORE_GOAL = 95
+const CLS_GOAL = 0.05
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 async function waitFor(url, ms = 30_000) {
@@ -50,13 +52,14 @@ async function signedInBrowser(chrome, origin, flags, debugPort) {
 
 export async function lighthouseReport({ distDir, paths = ['/login'], signedInPaths = [], runs = 3, port = Number(process.env.BENCH_PORT ?? 8095) }) {
   const chrome = findChromium()
-  if (!chrome) return { lines: ['Lighthouse: skipped (no Chromium)'], ok: true }
+  if (!chrome) return { lines: ['Lighthouse: skipped (no Chromium)'], ok: true, figures: [] }
   const server = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), DIST_DIR: distDir },
     stdio: 'ignore',
   })
-  const lines = [`Lighthouse 13.8.0, mobile preset, median of ${runs}`]
+  const lines = [`Lighthouse 13.8.0, mobile preset, median of ${runs} (goal: score ≥ ${SCORE_GOAL}, CLS ≤ ${CLS_GOAL})`]
+  const figures = []
   try {
     await waitFor(`http://127.0.0.1:${port}/app-config.js`)
     const asRoot = process.getuid?.() === 0
@@ -83,18 +86,23 @@ export async function lighthouseReport({ distDir, paths = ['/login'], signedInPa
           lcp: report.audits['largest-contentful-paint'].numericValue,
           tbt: report.audits['total-blocking-time'].numericValue,
           bytes: report.audits['total-byte-weight'].numericValue,
+          cls: report.audits['cumulative-layout-shift'].numericValue,
           lcpElement: report.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
         })
       }
       const m = (k) => median(results.map((r) => r[k]))
       const lcpRun = results.find((r) => r.lcp === m('lcp'))
-      lines.push(`  ${path}${signedIn ? ' (signed in)' : ''}: score ${m('score')} (goal ≥ 95), LCP ${Math.round(m('lcp'))} ms, TBT ${Math.round(m('tbt'))} ms, transferred ${(m('bytes') / 1024).toFixed(1)} KB`)
+      const holds = m('score') >= SCORE_GOAL && m('cls') <= CLS_GOAL
+      figures.push({ path, signedIn, score: m('score'), cls: m('cls'), holds })
+      lines.push(
+        `  ${path}${signedIn ? ' (signed in)' : ''}: score ${m('score')}, CLS ${m('cls').toFixed(3)} (${holds ? 'holds' : 'FAILS'}), LCP ${Math.round(m('lcp'))} ms, TBT ${Math.round(m('tbt'))} ms, transferred ${(m('bytes') / 1024).toFixed(1)} KB`,
+      )
       if (lcpRun?.lcpElement) lines.push(`    largest paint: ${lcpRun.lcpElement.slice(0, 120)}`)
     }
   } finally {
     server.kill('SIGTERM')
   }
-  return { lines, ok: true }
+  return { lines, ok: figures.every((f) => f.holds), figures }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

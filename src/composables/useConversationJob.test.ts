@@ -101,8 +101,8 @@ describe('following in a conversation', () => {
     expect(follower.busy.value).toBe(true)
   })
 
-  it('following another job stops the first, whose entry keeps generating', async () => {
-    const { fetchJob, held } = scriptedJobs(['hold', jobReply(2)])
+  it('following another job keeps following the first: each entry ends with its own job, the progress follows the newest', async () => {
+    const { fetchJob, held } = scriptedJobs(['hold', jobReply(2), jobReply(2), jobReply(2), done])
     const { follower } = setup(fetchJob)
     const first = entry()
     const second = entry()
@@ -110,13 +110,22 @@ describe('following in a conversation', () => {
     await vi.advanceTimersByTimeAsync(2000)
     follower.follow('j2', second)
     expect(follower.progress.value).toBe(0)
-    // The first job's late reply says done: it changes nothing any more.
-    held[0]!.resolve(done)
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(first.status).toBe('generating')
-    expect(fetchJob.mock.calls.map(([id]) => id)).toEqual(['j1', 'j2'])
     expect(follower.following.value).toBe('j2')
+    // The first job's reply, late, says done: its entry completes, the second goes on.
+    held[0]!.resolve(done)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(first.status).toBe('complete')
+    expect(follower.busy.value).toBe(true)
+    expect(follower.progress.value).toBe(0)
+    await vi.advanceTimersByTimeAsync(2000)
     expect(follower.progress.value).toBe(3)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(second.status).toBe('complete')
+    expect(follower.busy.value).toBe(false)
+    expect(follower.following.value).toBe(null)
+    expect(follower.progress.value).toBe(100)
+    expect(fetchJob.mock.calls.map(([id]) => id)).toEqual(['j1', 'j2', 'j2', 'j2', 'j2'])
+    expect(vi.getTimerCount()).toBe(1) // the late scroll
   })
 
   it('leaving the screen stops the timer, and a reply arriving later changes nothing', async () => {

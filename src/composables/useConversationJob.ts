@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
-import { tryOnScopeDispose, useIntervalFn, useTimeoutFn } from '@vueuse/core'
+import { useTimeoutFn } from '@vueuse/core'
 import { failureMessage, JOB_DONE, JOB_FAILED, nextProgress, PROGRESS_DONE, type GenerationJob } from '@/api/jobs'
-import { createSession, defaultFetcher, type JobFetcher } from './jobFollowing'
+import { useJobPoller, type JobFetcher, type JobOutcome } from './jobFollowing'
 
 export interface ConversationJobOptions<T, R> {
   /** The screen's result of a finished job, or undefined while the reply lacks it (polling goes on). */
@@ -27,54 +27,53 @@ export interface ConversationJobOptions<T, R> {
 }
 
 /**
- * Follows the latest job of a conversation-style screen with one timer. Following another job stops
- * the current one, whose entry keeps generating; the timer stops with the screen's scope.
+ * Follows every unfinished job of a conversation-style screen on one timer, each for its own answer
+ * entry. The screen's one progress value follows the job followed last; every timer stops with the
+ * screen's scope.
  */
 export function useConversationJob<T, R>(options: ConversationJobOptions<T, R>) {
-  const { interval = 2000, progressFactor = 0.03, fetchJob = defaultFetcher, scrollDelay = 2000 } = options
+  const { interval = 2000, progressFactor = 0.03, fetchJob, scrollDelay = 2000 } = options
   const progress = ref(0)
+  /** On while any job is followed. */
   const busy = ref(false)
+  /** The job followed last that is still followed: the one the progress follows. */
   const following = shallowRef<string | number | null>(null)
-  const session = createSession()
-  let target: T | undefined
-  let active = 0
-  let disposed = false
+  const poller = useJobPoller({ interval, fetchJob })
+  /** Followed jobs in the order they were followed. */
+  const order: (string | number)[] = []
 
   const lateScroll = useTimeoutFn(() => options.scrollToBottom?.(), scrollDelay, { immediate: false })
-  const timer = useIntervalFn(() => void poll(), interval, { immediate: false })
 
-  function stop() {
-    timer.pause()
-    session.end()
-    following.value = null
+  function settle() {
+    following.value = order.at(-1) ?? null
+    busy.value = order.length > 0
   }
 
-  function finish() {
-    timer.pause()
-    session.end()
+  function end(id: string | number) {
+    poller.stop(id)
+    const index = order.indexOf(id)
+    if (index >= 0) order.splice(index, 1)
+    settle()
+  }
+
+  function stop() {
+    poller.stopAll()
+    order.length = 0
     following.value = null
-    busy.value = false
   }
 
   function step() {
     if (progressFactor !== null) progress.value = nextProgress(progress.value, progressFactor)
   }
 
-  async function poll() {
-    const id = following.value
-    const entry = target as T
-    const mine = active
-    if (id === null) return
-    let reply
-    try {
-      reply = await fetchJob(id)
-    } catch (error) {
-      if (!session.isCurrent(mine)) return
-      options.fail(entry, failureMessage(error))
-      finish()
+  function handle(id: string | number, entry: T, outcome: JobOutcome) {
+    const lead = following.value === id
+    if ('error' in outcome) {
+      options.fail(entry, failureMessage(outcome.error))
+      end(id)
       return
     }
-    if (!session.isCurrent(mine)) return
+    const { reply } = outcome
     const job = reply?.data
     if (reply?.code === 0 && job) {
       options.onReply?.(entry, job)
@@ -82,39 +81,33 @@ export function useConversationJob<T, R>(options: ConversationJobOptions<T, R>) 
         const result = options.result(job)
         if (result !== undefined) {
           options.complete(entry, result, job)
-          finish()
-          progress.value = PROGRESS_DONE
+          end(id)
+          // The progress of a job still running never shows 100.
+          if (!busy.value) progress.value = PROGRESS_DONE
           options.scrollToBottom?.()
           lateScroll.start()
           return
         }
       } else if (job.jobStatus === JOB_FAILED) {
         options.fail(entry, options.failureText)
-        finish()
-        step()
+        end(id)
+        if (lead) step()
         return
       }
     }
-    step()
+    if (lead) step()
   }
 
-  /** Follows `asyncJobId` for `entry`; the first request goes out one interval from now. */
+  /** Follows `asyncJobId` for `entry` beside the jobs already followed; its first request goes out one interval from now. */
   function follow(asyncJobId: string | number, entry: T) {
-    // A job named after the screen was left (a late submit reply) would get a timer nothing stops.
-    if (disposed) return
-    stop()
-    active = session.next()
-    target = entry
-    following.value = asyncJobId
+    end(asyncJobId)
+    void poller.follow(asyncJobId, (outcome) => handle(asyncJobId, entry, outcome), false)
+    // A job named after the screen was left is not followed.
+    if (!poller.has(asyncJobId)) return
+    order.push(asyncJobId)
     progress.value = 0
-    busy.value = true
-    timer.resume()
+    settle()
   }
-
-  tryOnScopeDispose(() => {
-    disposed = true
-    stop()
-  })
 
   return { progress, busy, following, follow, stop }
 }

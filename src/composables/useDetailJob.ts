@@ -1,7 +1,6 @@
 import { ref, shallowRef } from 'vue'
-import { tryOnScopeDispose, useIntervalFn } from '@vueuse/core'
 import { failureMessage, JOB_DONE, JOB_FAILED, nextProgress, PROGRESS_DONE, type GenerationJob } from '@/api/jobs'
-import { createSession, defaultFetcher, type JobFetcher } from './jobFollowing'
+import { useJobPoller, type JobFetcher, type JobOutcome } from './jobFollowing'
 
 export const SENSITIVE_CONTENT_TEXT = '可能包含违规敏感信息，请优化提示词后重试'
 
@@ -27,7 +26,7 @@ export interface DetailJobOptions<P> {
  * its last percentage.
  */
 export function useDetailJob<P>(options: DetailJobOptions<P>) {
-  const { interval = 2000, progressFactor = 0.03, fetchJob = defaultFetcher, useThirdMsg = true, settleWithoutPictures = false } = options
+  const { interval = 2000, progressFactor = 0.03, fetchJob, useThirdMsg = true, settleWithoutPictures = false } = options
   const progress = ref(0)
   const waiting = ref(true)
   const errorText = ref('')
@@ -36,15 +35,10 @@ export function useDetailJob<P>(options: DetailJobOptions<P>) {
   /** `id` of the followed job's `jobDetail`: the source picture follow-up actions name. */
   const detailId = shallowRef<string | number | null>(null)
   const following = shallowRef<string | number | null>(null)
-  const session = createSession()
-
-  let activeSession = 0
-  let disposed = false
-  const timer = useIntervalFn(() => void poll(true, activeSession), interval, { immediate: false })
+  const poller = useJobPoller({ interval, fetchJob })
 
   function stop() {
-    timer.pause()
-    session.end()
+    poller.stopAll()
     following.value = null
   }
 
@@ -87,41 +81,25 @@ export function useDetailJob<P>(options: DetailJobOptions<P>) {
     return terminal
   }
 
-  async function poll(timed: boolean, own: number) {
-    const id = following.value
-    if (id === null) return
-    let reply
-    try {
-      reply = await fetchJob(id)
-    } catch (error) {
-      if (!session.isCurrent(own)) return
-      showError(failureMessage(error))
+  /** The request sent at once never ends the follow; the timer's first terminal reply or failure does. */
+  function outcome(result: JobOutcome, timed: boolean) {
+    if ('error' in result) {
+      showError(failureMessage(result.error))
       if (timed) stop()
       return
     }
-    if (!session.isCurrent(own)) return
-    if (handle(reply) && timed) stop()
+    if (handle(result.reply) && timed) stop()
   }
 
   /** Follows `asyncJobId`: one request at once, then the timer, whatever the first reply said. */
   async function follow(asyncJobId: string | number) {
-    // A job named after the screen was left (a late action reply) would get a timer nothing stops.
-    if (disposed) return
     stop()
-    activeSession = session.next()
-    const mine = activeSession
     following.value = asyncJobId
     progress.value = 0
     waiting.value = true
     errorText.value = ''
-    await poll(false, mine)
-    if (session.isCurrent(mine)) timer.resume()
+    await poller.follow(asyncJobId, outcome, true)
   }
-
-  tryOnScopeDispose(() => {
-    disposed = true
-    stop()
-  })
 
   return { progress, waiting, errorText, pictures, job, detailId, following, follow, stop, showError }
 }

@@ -75,7 +75,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('loading the history', () => {
-  it('adds finished jobs oldest first, then running ones in the order received, following only the last', async () => {
+  it('adds finished jobs oldest first, then running ones in the order received, following each of them', async () => {
     // Newest first, as the service answers; j5 has no detail yet and j6 failed.
     const queries = serve([[job(6, 4), job(5, 2, false), job(4, 2), job(3, 3), job(2, 1), job(1, 3)]])
     const { history, entries, follower, scroll, fetchJob } = setup({ limit: 5 })
@@ -87,7 +87,7 @@ describe('loading the history', () => {
     expect(scroll).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(2000)
     expect(scroll).toHaveBeenCalledTimes(2)
-    expect(fetchJob.mock.calls.map(([id]) => id)).toEqual(['j2'])
+    expect(fetchJob.mock.calls.map(([id]) => id)).toEqual(['j4', 'j2'])
     expect(history.exhausted.value).toBe(true)
   })
 

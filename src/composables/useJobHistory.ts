@@ -14,7 +14,7 @@ export interface JobHistoryOptions<E, T> {
   finished: (job: GenerationJob) => E[]
   /** The entries of a running job and the answer entry that follows it. */
   running: (job: GenerationJob) => { entries: E[]; target: T }
-  /** Follows a running job (style A); with one timer per screen only the last one stays followed. */
+  /** Follows a running job (style A); every running job shown stays followed until it ends. */
   follow: (asyncJobId: string | number, target: T) => void
   scrollToBottom?: () => void
   /** A page that failed in transport (a refusal has been shown by the request client). */

@@ -103,7 +103,8 @@ describe('following many jobs', () => {
     void map.follow('held')
     await map.follow('b')
     await map.follow('c')
-    expect(vi.getTimerCount()).toBe(2)
+    // One timer for the whole map, however many jobs it follows.
+    expect(vi.getTimerCount()).toBe(1)
     scope.stop()
     expect(vi.getTimerCount()).toBe(0)
     onReply.mockClear()
@@ -111,5 +112,73 @@ describe('following many jobs', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(onReply).not.toHaveBeenCalled()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('what following costs', () => {
+  const running = (...ids: string[]) => ids.map((asyncJobId) => ({ asyncJobId, jobStatus: 2 }))
+
+  it('a budget per tick reaches every job in turn, the longest waiting first', async () => {
+    const fetchJob = vi.fn(async (_id: string | number) => jobReply(2))
+    const { map } = setup(fetchJob, { interval: 1000, perTick: 2 })
+    map.followRunning(running('a', 'b', 'c', 'd', 'e'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fetchJob.mock.calls.map(([id]) => id)).toEqual(['a', 'b'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fetchJob.mock.calls.map(([id]) => id)).toEqual(['a', 'b', 'c', 'd'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fetchJob.mock.calls.slice(4).map(([id]) => id)).toEqual(['e', 'a'])
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(fetchJob).toHaveBeenCalledTimes(2 * 63)
+    const counts = [...'abcde'].map((id) => fetchJob.mock.calls.filter(([x]) => x === id).length)
+    expect(Math.max(...counts) - Math.min(...counts)).toBeLessThanOrEqual(1)
+  })
+
+  it('a job in view keeps the interval while young and is asked less often once it has run long', async () => {
+    const fetchJob = vi.fn(async (_id: string | number) => jobReply(2))
+    const { map } = setup(fetchJob, { interval: 2000, backoff: true })
+    await map.follow('slow')
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(fetchJob).toHaveBeenCalledTimes(11)
+    // Ten minutes in: every 30 s.
+    await vi.advanceTimersByTimeAsync(580_000)
+    fetchJob.mockClear()
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(fetchJob).toHaveBeenCalledTimes(4)
+  })
+
+  it('asks only for jobs in view, and for one coming into view at the next tick', async () => {
+    const fetchJob = perJob({ a: [jobReply(2)], b: [jobReply(2)] })
+    const shown = new Set(['a'])
+    const { map } = setup(fetchJob, { inView: (id) => shown.has(String(id)) })
+    map.followRunning(running('a', 'b'))
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(calls(fetchJob, 'a')).toBe(6)
+    expect(calls(fetchJob, 'b')).toBe(0)
+    shown.add('b')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(calls(fetchJob, 'b')).toBe(1)
+  })
+
+  it('listing the same jobs again, as a page load does, neither asks again nor restarts their schedule', async () => {
+    const fetchJob = vi.fn(async (_id: string | number) => jobReply(2))
+    const { map } = setup(fetchJob, { interval: 2000 })
+    map.followRunning(running('a'))
+    await vi.advanceTimersByTimeAsync(1000)
+    map.followRunning(running('a', 'b'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fetchJob.mock.calls.map(([id]) => id)).toEqual(['a', 'b'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fetchJob.mock.calls.map(([id]) => id)).toEqual(['a', 'b', 'a', 'b'])
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('a job whose request is still on its way is not asked again', async () => {
+    const fetchJob = vi.fn((_id: string | number) => new Promise<ApiEnvelope<GenerationJob>>(() => {}))
+    fetchJob.mockResolvedValueOnce(jobReply(2))
+    const { map } = setup(fetchJob)
+    await map.follow('stuck')
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(fetchJob).toHaveBeenCalledTimes(2)
   })
 })

@@ -169,6 +169,40 @@ describe('voices', () => {
   })
 })
 
+describe('following unfinished jobs', () => {
+  it.each([
+    { name: 'voices', component: MyVoice, budget: 31 },
+    { name: 'works', component: MyWorks, budget: 42 },
+  ])('20 unfinished $name over two pages cost one timer and at most $budget requests in their first minute', async ({ component, budget }) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const pages = [1, 2].map((p) => Array.from({ length: 10 }, (_, i) => work(p * 100 + i, 2)))
+    const queried: string[] = []
+    server.use(
+      http.get(api('/api/v1/ai/jobResult'), ({ request }) => {
+        const pageNo = Number(new URL(request.url).searchParams.get('pageNo'))
+        return HttpResponse.json({ code: 0, data: pages[pageNo - 1] ?? [], total: 20 })
+      }),
+      http.get(api('/api/v1/ai/jobResult/:id'), ({ params }) => {
+        queried.push(String(params.id))
+        return HttpResponse.json({ code: 0, data: work(Number(String(params.id).slice(1)), 2) })
+      }),
+    )
+    const wrapper = setup(component)
+    // The area does not fill here, so the second page follows by itself.
+    await vi.waitFor(() => expect(wrapper.findAll('li')).toHaveLength(20))
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(1)
+    for (let second = 0; second < 60; second++) {
+      vi.advanceTimersByTime(1000)
+      await flushPromises()
+    }
+    expect(queried.length).toBeLessThanOrEqual(budget)
+    expect(new Set(queried).size).toBeGreaterThan(10)
+    wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
 describe('avatars', () => {
   const avatar = { id: 1, avatarName: '小王', videoUrl: '/files/a.mp4', coverUrl: '/files/a.jpg', duration: 65, videoSize: 0, videoFormat: 'mov' }
 

@@ -4,12 +4,13 @@ import { listJobs, type GenerationJob } from '@/api/jobs'
 import { useUserStore } from '@/store/user'
 import { useJobMap } from '@/composables/useJobMap'
 import { shownReachTotal, useScrollPaging, type NoMoreRule } from '@/composables/useScrollPaging'
+import { useCardsInView } from './useCardsInView'
 
 export interface JobListConfig {
   taskType: 'voiceClone' | 'digital'
   /** Milliseconds between two queries of one unfinished job. */
   interval: number
-  /** Voices follow every unfinished job of the whole list after a load, works those of the page just loaded. */
+  /** Voices follow every unfinished job of the whole list after a load, works those of the page just loaded; a job already followed goes on as it was. */
   follow: 'list' | 'page'
   /** Voices merge a reply into the entry (its members win), works replace the entry with it. */
   update: 'merge' | 'replace'
@@ -19,20 +20,30 @@ export interface JobListConfig {
 }
 
 const PAGE_SIZE = 10
+/** Requests a minute one list may send at most, however many of its jobs are unfinished. */
+const BUDGET_PER_MINUTE = 40
 
 /** More after a full first page; after that, until a page comes back empty. */
 const fullFirstPage: NoMoreRule = ({ pagesLoaded, pageItems, pageSize }) => (pagesLoaded === 1 ? pageItems < pageSize : pageItems === 0)
 
-/** A paged list of jobs that scrolls in its own area and follows its unfinished jobs until they end. */
+/**
+ * A paged list of jobs that scrolls in its own area and follows its unfinished jobs until they end: on
+ * one timer, asking only for the jobs on screen or near it, within the list's budget, and less often
+ * for jobs that have run long.
+ */
 export function useJobList(config: JobListConfig, area: Ref<HTMLElement | undefined>) {
   const user = useUserStore()
   const loadedOnce = ref(false)
+  const indexOf = (id: string | number) => paging.items.value.findIndex((job) => String(job.asyncJobId) === String(id))
 
   const following = useJobMap({
     interval: config.interval,
+    perTick: Math.max(1, Math.floor((BUDGET_PER_MINUTE * config.interval) / 60_000)),
+    backoff: true,
+    inView: (id) => cardInView(indexOf(id)),
     onReply(id, reply) {
       const jobs = paging.items.value
-      const index = jobs.findIndex((job) => String(job.asyncJobId) === String(id))
+      const index = indexOf(id)
       // A reply for an entry a new page load replaced finds nothing.
       if (index < 0) return
       const next = [...jobs]
@@ -63,6 +74,8 @@ export function useJobList(config: JobListConfig, area: Ref<HTMLElement | undefi
       }
     },
   })
+
+  const cardInView = useCardsInView(area, () => paging.items.value)
 
   if (user.currentApp.id) void paging.loadMore()
 
