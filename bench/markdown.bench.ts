@@ -5,7 +5,7 @@ import { chromium, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
 import { bundleForPage } from '../e2e/support/bundle'
 
-const GOALS = { ratio: 1 / 10, flatness: 1.5, scaling: 2.5 }
+const GOALS = { ratio: 1 / 10, flatness: 1.5, scaling: 2.5, codeFlatness: 1.5 }
 
 /** A deterministic answer of the kind the assistants give: headings, prose, lists, code, tables, quotes. */
 function answer(bytes: number): string {
@@ -126,6 +126,34 @@ async function runCase(page: Page, name: string, make: (bytes: number) => string
   return ok
 }
 
+/** One code block of about `bytes`, as an answer that is mostly a long listing. */
+function longCode(bytes: number): string {
+  const lines: string[] = []
+  for (let i = 0, size = 0; size < bytes; i++) {
+    const line = i % 7 === 0 ? `  // 第 ${i} 步：累加 "values" 里的数` : `  const v${i} = values.reduce((sum, v) => sum + v * ${i}, ${i}) // <${i}>`
+    lines.push(line)
+    size += line.length + 1
+  }
+  return `下面是完整的代码：\n\n\`\`\`ts\nexport function run(values: number[]): void {\n${lines.join('\n')}\n}\n\`\`\`\n\n以上。\n`
+}
+
+/** A 20 KB code block streamed in small pieces: the cost of a piece at its end against its start. */
+async function runLongCode(page: Page): Promise<boolean> {
+  const doc = longCode(20 * 1024)
+  const parts = pieces(doc, 1000)
+  await measure(page, pieces(longCode(4 * 1024), 200), 'incremental') // warm-up
+  const runs = [await measure(page, parts, 'incremental'), await measure(page, parts, 'incremental'), await measure(page, parts, 'incremental')]
+  const ratios = runs.map((run) => mean(tenth(run.perUpdate, 'last')) / mean(tenth(run.perUpdate, 'first')))
+  const middle = runs[ratios.indexOf([...ratios].sort((a, b) => a - b)[1] as number)] as Timing
+  const flatness = [...ratios].sort((a, b) => a - b)[1] as number
+  console.log(`Streaming a 20 KB code block (Chromium, ${parts.length} pieces, coloured once closed; median of 3 runs)`)
+  console.log(`  last tenth / first tenth   ${flatness.toFixed(2)} (mean ${mean(tenth(middle.perUpdate, 'last')).toFixed(3)} ms / ${mean(tenth(middle.perUpdate, 'first')).toFixed(3)} ms per piece; goal ≤ ${GOALS.codeFlatness})`)
+  console.log(`  whole stream               ${ms(middle.total)}`)
+  const ok = flatness <= GOALS.codeFlatness
+  console.log(ok ? '  within goal\n' : '  GOAL MISSED\n')
+  return ok
+}
+
 async function main() {
   const executablePath = findChromium() as string | undefined
   if (!executablePath) {
@@ -152,6 +180,7 @@ async function main() {
     // As on a page once an answer asked for them: colouring and formulas loaded.
     await page.evaluate(() => (window as unknown as MarkdownGlobal).md.loadMarkdownExtensions(['ts', 'python']))
     ok = (await runCase(page, 'coloured code blocks and formulas', technicalAnswer)) && ok
+    ok = (await runLongCode(page)) && ok
     if (!ok) process.exitCode = 1
   } finally {
     await browser.close()

@@ -1,19 +1,31 @@
+import { GrowingBlock, type Block } from './incremental'
+
 export interface BlockPatcher {
   /** Makes the container show these blocks, touching only the blocks whose HTML changed. */
-  patch(blocks: readonly string[]): void
+  patch(blocks: readonly Block[]): void
 }
 
 /** Blocks per group element: layout after a change walks one group and the list of groups, not every block. */
 const GROUP = 32
 
+/** The element a growing block's text goes into: the innermost last element of its frame. */
+function holderOf(nodes: Node[]): Element | undefined {
+  let holder: Element | undefined
+  for (const node of nodes) if (node.nodeType === 1) holder = node as Element
+  while (holder?.lastElementChild) holder = holder.lastElementChild
+  return holder
+}
+
 /**
  * Keeps the nodes of each block as they are, in group elements of `GROUP` blocks, so a long answer
- * does not make each update's layout slower. The groups carry no style of their own.
+ * does not make each update's layout slower. The groups carry no style of their own. A growing block
+ * whose frame stayed the same only gets its new text appended.
  */
 export function createBlockPatcher(container: Element): BlockPatcher {
   const doc = container.ownerDocument
-  let html: string[] = []
+  let html: Block[] = []
   let nodes: Node[][] = []
+  let texts: (Text | undefined)[] = []
   const groups: HTMLElement[] = []
   const template = doc.createElement('template')
 
@@ -28,13 +40,29 @@ export function createBlockPatcher(container: Element): BlockPatcher {
     return groups[at] as HTMLElement
   }
 
+  /** Appends to a growing block's text when only text was added; false when the block must be built again. */
+  function grow(j: number, block: GrowingBlock): boolean {
+    const before = html[j]
+    const text = texts[j]
+    if (!(before instanceof GrowingBlock) || !text || before.head !== block.head || before.foot !== block.foot || !block.text.startsWith(before.text)) return false
+    if (block.text.length > before.text.length) text.appendData(block.text.slice(before.text.length))
+    return true
+  }
+
   return {
     patch(blocks) {
       for (let j = 0; j < blocks.length; j++) {
-        const block = blocks[j] as string
+        const block = blocks[j] as Block
         if (html[j] === block) continue
-        template.innerHTML = block
+        if (block instanceof GrowingBlock && grow(j, block)) continue
+        template.innerHTML = block instanceof GrowingBlock ? block.head + block.foot : block
         const fresh = Array.from(template.content.childNodes)
+        texts[j] = undefined
+        if (block instanceof GrowingBlock) {
+          const text = doc.createTextNode(block.text)
+          holderOf(fresh)?.append(text)
+          texts[j] = text
+        }
         const old = nodes[j] ?? []
         const group = groupOf(j)
         // Later blocks of the group still hold their old nodes here: an empty block goes before the next one.
@@ -48,6 +76,7 @@ export function createBlockPatcher(container: Element): BlockPatcher {
       while (groups.length > Math.ceil(blocks.length / GROUP)) groups.pop()?.remove()
       html = blocks.slice()
       nodes = nodes.slice(0, blocks.length)
+      texts = texts.slice(0, blocks.length)
     },
   }
 }
