@@ -113,7 +113,7 @@ describe('incremental Markdown', () => {
     expect(node?.nodeType).toBe(Node.TEXT_NODE)
     const parse = vi.spyOn(markdown, 'parse')
     sanitize.mockClear()
-    const closing = doc.indexOf(close)
+    const closing = doc.indexOf(close, from)
     for (let end = from + 17; end <= closing; end += 17) {
       patcher.patch(renderer.update(doc.slice(0, end)))
       expect(box.querySelector(holder)?.firstChild).toBe(node)
@@ -121,6 +121,8 @@ describe('incremental Markdown', () => {
     }
     expect(parse).not.toHaveBeenCalled()
     expect(sanitize).not.toHaveBeenCalled()
+    // Later lines go in boxes of their own, so layout after a piece walks the last box, not every line.
+    expect(box.querySelector(holder)?.children.length).toBe(7)
     parse.mockRestore()
     // Closed, it is rendered as a whole once, as a full render gives it.
     const blocks = renderer.update(doc)

@@ -7,6 +7,15 @@ export interface BlockPatcher {
 
 /** Blocks per group element: layout after a change walks one group and the list of groups, not every block. */
 const GROUP = 32
+/** Lines per box of a growing block's text: layout after new text walks the last box, not every line. */
+const ROWS = 40
+
+/** Where a growing block's next text goes: the element that holds it, its last text node and the line breaks that node holds. */
+interface Rows {
+  holder: Element
+  text: Text
+  lines: number
+}
 
 /** The element a growing block's text goes into: the innermost last element of its frame. */
 function holderOf(nodes: Node[]): Element | undefined {
@@ -25,7 +34,7 @@ export function createBlockPatcher(container: Element): BlockPatcher {
   const doc = container.ownerDocument
   let html: Block[] = []
   let nodes: Node[][] = []
-  let texts: (Text | undefined)[] = []
+  let texts: (Rows | undefined)[] = []
   const groups: HTMLElement[] = []
   const template = doc.createElement('template')
 
@@ -40,12 +49,39 @@ export function createBlockPatcher(container: Element): BlockPatcher {
     return groups[at] as HTMLElement
   }
 
+  /** Adds text to a growing block: the first `ROWS` lines as one text node, each further `ROWS` in a box of their own. */
+  function append(rows: Rows, added: string) {
+    let rest = added
+    while (rest) {
+      let at = -1
+      let found = 0
+      while (found < ROWS - rows.lines) {
+        const next = rest.indexOf('\n', at + 1)
+        if (next === -1) break
+        at = next
+        found++
+      }
+      if (rows.lines + found < ROWS) {
+        rows.text.appendData(rest)
+        rows.lines += found
+        return
+      }
+      rows.text.appendData(rest.slice(0, at + 1))
+      rest = rest.slice(at + 1)
+      const box = doc.createElement('span')
+      box.style.display = 'block'
+      rows.text = box.appendChild(doc.createTextNode(''))
+      rows.lines = 0
+      rows.holder.append(box)
+    }
+  }
+
   /** Appends to a growing block's text when only text was added; false when the block must be built again. */
   function grow(j: number, block: GrowingBlock): boolean {
     const before = html[j]
-    const text = texts[j]
-    if (!(before instanceof GrowingBlock) || !text || before.head !== block.head || before.foot !== block.foot || !block.text.startsWith(before.text)) return false
-    if (block.text.length > before.text.length) text.appendData(block.text.slice(before.text.length))
+    const rows = texts[j]
+    if (!(before instanceof GrowingBlock) || !rows || before.head !== block.head || before.foot !== block.foot || !block.text.startsWith(before.text)) return false
+    if (block.text.length > before.text.length) append(rows, block.text.slice(before.text.length))
     return true
   }
 
@@ -59,9 +95,12 @@ export function createBlockPatcher(container: Element): BlockPatcher {
         const fresh = Array.from(template.content.childNodes)
         texts[j] = undefined
         if (block instanceof GrowingBlock) {
-          const text = doc.createTextNode(block.text)
-          holderOf(fresh)?.append(text)
-          texts[j] = text
+          const holder = holderOf(fresh)
+          if (holder) {
+            const rows: Rows = { holder, text: holder.appendChild(doc.createTextNode('')), lines: 0 }
+            append(rows, block.text)
+            texts[j] = rows
+          }
         }
         const old = nodes[j] ?? []
         const group = groupOf(j)
