@@ -15,6 +15,16 @@ interface Rows {
   holder: Element
   text: Text
   lines: number
+  /** Line height for the boxes, read when the first one is made. */
+  lineHeight?: string
+}
+
+/** A line in a box of its own is as tall as in the line around an inline holder (a fence's code in its `pre`). */
+function lineHeightAround(holder: Element): string {
+  const view = holder.ownerDocument.defaultView
+  const parent = holder.parentElement
+  if (!view || !parent || view.getComputedStyle(holder).display !== 'inline') return ''
+  return view.getComputedStyle(parent).lineHeight
 }
 
 /** The element a growing block's text goes into: the innermost last element of its frame. */
@@ -70,6 +80,8 @@ export function createBlockPatcher(container: Element): BlockPatcher {
       rest = rest.slice(at + 1)
       const box = doc.createElement('span')
       box.style.display = 'block'
+      rows.lineHeight ??= lineHeightAround(rows.holder)
+      if (rows.lineHeight) box.style.lineHeight = rows.lineHeight
       rows.text = box.appendChild(doc.createTextNode(''))
       rows.lines = 0
       rows.holder.append(box)
@@ -93,15 +105,6 @@ export function createBlockPatcher(container: Element): BlockPatcher {
         if (block instanceof GrowingBlock && grow(j, block)) continue
         template.innerHTML = block instanceof GrowingBlock ? block.head + block.foot : block
         const fresh = Array.from(template.content.childNodes)
-        texts[j] = undefined
-        if (block instanceof GrowingBlock) {
-          const holder = holderOf(fresh)
-          if (holder) {
-            const rows: Rows = { holder, text: holder.appendChild(doc.createTextNode('')), lines: 0 }
-            append(rows, block.text)
-            texts[j] = rows
-          }
-        }
         const old = nodes[j] ?? []
         const group = groupOf(j)
         // Later blocks of the group still hold their old nodes here: an empty block goes before the next one.
@@ -110,6 +113,14 @@ export function createBlockPatcher(container: Element): BlockPatcher {
         for (const node of fresh) group.insertBefore(node, anchor)
         for (const node of old) node.parentNode?.removeChild(node)
         nodes[j] = fresh
+        texts[j] = undefined
+        const holder = block instanceof GrowingBlock ? holderOf(fresh) : undefined
+        if (holder) {
+          // In the page already, so the first box can read the line height around it.
+          const rows: Rows = { holder, text: holder.appendChild(doc.createTextNode('')), lines: 0 }
+          append(rows, (block as GrowingBlock).text)
+          texts[j] = rows
+        }
       }
       for (const gone of nodes.slice(blocks.length)) for (const node of gone) node.parentNode?.removeChild(node)
       while (groups.length > Math.ceil(blocks.length / GROUP)) groups.pop()?.remove()
