@@ -8,7 +8,7 @@ import { findChromium } from '../scripts/chromium.mjs'
 const root = resolve(import.meta.dirname, '..')
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-async function waitFor(url, ms = 30_000) {
+export async function waitFor(url, ms = 30_000) {
   const end = Date.now() + ms
   while (Date.now() < end) {
     try {

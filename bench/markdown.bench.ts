@@ -4,6 +4,7 @@ import { chromium, type Page } from '@playwright/test'
 // @ts-expect-error plain JavaScript helper without types
 import { findChromium } from '../scripts/chromium.mjs'
 import { bundleForPage } from '../e2e/support/bundle'
+import { longCode, pieces } from './answers'
 
 const GOALS = { ratio: 1 / 10, flatness: 1.5, scaling: 2.5, codeFlatness: 1.5 }
 
@@ -47,11 +48,6 @@ function technicalAnswer(bytes: number): string {
     size += new TextEncoder().encode(section).length + 2
   }
   return parts.join('\n\n')
-}
-
-function pieces(text: string, count: number): string[] {
-  const size = Math.ceil(text.length / count)
-  return Array.from({ length: count }, (_, i) => text.slice(i * size, (i + 1) * size))
 }
 
 interface Timing {
@@ -126,28 +122,22 @@ async function runCase(page: Page, name: string, make: (bytes: number) => string
   return ok
 }
 
-/** One code block of about `bytes`, as an answer that is mostly a long listing. */
-function longCode(bytes: number): string {
-  const lines: string[] = []
-  for (let i = 0, size = 0; size < bytes; i++) {
-    const line = i % 7 === 0 ? `  // 第 ${i} 步：累加 "values" 里的数` : `  const v${i} = values.reduce((sum, v) => sum + v * ${i}, ${i}) // <${i}>`
-    lines.push(line)
-    size += line.length + 1
-  }
-  return `下面是完整的代码：\n\n\`\`\`ts\nexport function run(values: number[]): void {\n${lines.join('\n')}\n}\n\`\`\`\n\n以上。\n`
-}
-
-/** A 20 KB code block streamed in small pieces: the cost of a piece at its end against its start. */
+/** A 20 KB code block streamed in small pieces: the cost of a piece at its end against its start, and of its close. */
 async function runLongCode(page: Page): Promise<boolean> {
-  const doc = longCode(20 * 1024)
-  const parts = pieces(doc, 1000)
-  await measure(page, pieces(longCode(4 * 1024), 200), 'incremental') // warm-up
-  const runs = [await measure(page, parts, 'incremental'), await measure(page, parts, 'incremental'), await measure(page, parts, 'incremental')]
-  const ratios = runs.map((run) => mean(tenth(run.perUpdate, 'last')) / mean(tenth(run.perUpdate, 'first')))
-  const middle = runs[ratios.indexOf([...ratios].sort((a, b) => a - b)[1] as number)] as Timing
-  const flatness = [...ratios].sort((a, b) => a - b)[1] as number
-  console.log(`Streaming a 20 KB code block (Chromium, ${parts.length} pieces, coloured once closed; median of 3 runs)`)
-  console.log(`  last tenth / first tenth   ${flatness.toFixed(2)} (mean ${mean(tenth(middle.perUpdate, 'last')).toFixed(3)} ms / ${mean(tenth(middle.perUpdate, 'first')).toFixed(3)} ms per piece; goal ≤ ${GOALS.codeFlatness})`)
+  const { body, close } = longCode(20 * 1024)
+  const parts = [...pieces(body, 1000), close]
+  const warm = longCode(4 * 1024)
+  await measure(page, [...pieces(warm.body, 200), warm.close], 'incremental')
+  const runs: Timing[] = []
+  for (let run = 0; run < 3; run++) runs.push(await measure(page, parts, 'incremental'))
+  const flatnessOf = (run: Timing) => mean(tenth(run.perUpdate.slice(0, -1), 'last')) / mean(tenth(run.perUpdate.slice(0, -1), 'first'))
+  const sorted = [...runs].sort((a, b) => flatnessOf(a) - flatnessOf(b))
+  const middle = sorted[1] as Timing
+  const flatness = flatnessOf(middle)
+  const block = middle.perUpdate.slice(0, -1)
+  console.log(`Streaming a 20 KB code block (Chromium, ${block.length} pieces, then its closing fence; median of 3 runs)`)
+  console.log(`  last tenth / first tenth   ${flatness.toFixed(2)} (mean ${mean(tenth(block, 'last')).toFixed(3)} ms / ${mean(tenth(block, 'first')).toFixed(3)} ms per piece; goal ≤ ${GOALS.codeFlatness})`)
+  console.log(`  the close, coloured once   ${ms(middle.perUpdate.at(-1) as number)}`)
   console.log(`  whole stream               ${ms(middle.total)}`)
   const ok = flatness <= GOALS.codeFlatness
   console.log(ok ? '  within goal\n' : '  GOAL MISSED\n')
