@@ -34,7 +34,13 @@ const BLANK = /^[ \t]*(?:\r\n?|\n)?$/
 const MARK = '\uE000'
 
 /** markdown-it's own normalisation of line breaks and NUL, so growing text reads as its parse does. */
-const normalise = (text: string) => text.replace(/\r\n?/g, '\n').replace(/\0/g, '\uFFFD')
+const normalise = (text: string) => (text.includes('\r') || text.includes('\0') ? text.replace(/\r\n?/g, '\n').replace(/\0/g, '\uFFFD') : text)
+
+/** markdown-it drops a last line of nothing but spaces until it ends. */
+function withoutBlankEnd(text: string): string {
+  const last = text.lastIndexOf('\n') + 1
+  return /^[ \t]+$/.test(text.slice(last)) ? text.slice(0, last) : text
+}
 const withoutBreak = (line: string) => line.replace(/\r?\n$|\r$/, '')
 
 interface Growing {
@@ -130,8 +136,7 @@ export function createIncrementalMarkdown(sanitize: (html: string) => string = s
     return { from: shape.from, scanFrom, ends: shape.ends, ...parts, before: clean.slice(0, -1) }
   }
 
-  // markdown-it drops a last line of nothing but spaces until it ends.
-  const growingBlocks = (text: string, g: Growing): Block[] => [...kept, ...g.before, new GrowingBlock(g.head, g.foot, normalise(text.slice(g.from)).replace(/(^|\n)[ \t]+$/, '$1'))]
+  const growingBlocks = (text: string, g: Growing): Block[] => [...kept, ...g.before, new GrowingBlock(g.head, g.foot, withoutBlankEnd(normalise(text.slice(g.from))))]
 
   function sanitizeAll(blocks: RawBlock[], known: Map<string, string>): { raw: string[]; clean: string[]; cache: Map<string, string> } {
     const cache = new Map<string, string>()
