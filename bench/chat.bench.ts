@@ -1,7 +1,8 @@
 // The conversation screen in Chromium, against the built client and the demo service, the
 // conversation's pages routed: opening a history of 50 and of 2000 messages, an answer streaming at
-// the bottom of each (one piece a frame, main-thread time per frame at 4× CPU), and a 20 KB code
-// block streamed into the short one (a piece at its end against a piece at its start).
+// the bottom of each (one piece a frame, main-thread time per frame at 4× CPU), a 20 KB code block
+// streamed into the short one (a piece at its end against a piece at its start), and opening an
+// account of 2 and of 100 conversations (until the first is shown).
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -13,8 +14,11 @@ import { findChromium } from '../scripts/chromium.mjs'
 import { waitFor } from './lighthouse.mjs'
 import { longCode, pieces } from './answers'
 
-const GOALS = { open: 1.5, stream: 1.5, code: 1.5 }
+const GOALS = { open: 1.5, stream: 1.5, code: 1.5, conversations: 1.5 }
 const SIZES = [50, 2000] as const
+/** Conversations of the account when the screen opens, each newest page answered after `PAGE_DELAY` ms. */
+const CONVERSATIONS = [2, 100] as const
+const PAGE_DELAY = 60
 const RUNS = 3
 const root = resolve(import.meta.dirname, '..')
 const port = Number(process.env.BENCH_PORT ?? 8095)
@@ -75,8 +79,11 @@ async function session(): Promise<string> {
   return JSON.stringify({ currentToken: data.token, userInfo: data, currentApp: app.data, chatApp: app.data })
 }
 
-/** A page on the conversation screen whose one conversation holds `messages` messages, all on its first page. */
-async function chatPage(browser: Browser, user: string, messages: number): Promise<Page> {
+/**
+ * A page on the conversation screen whose first conversation holds `messages` messages, all on its
+ * first page; `conversations` in all, each page answered after `delay` ms.
+ */
+async function chatPage(browser: Browser, user: string, messages: number, { conversations = 1, delay = 0 } = {}): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true })
   await page.addInitScript((value) => localStorage.setItem('user', value), user)
   // tsx names the functions of the evaluated code with a helper the page lacks.
@@ -86,10 +93,13 @@ async function chatPage(browser: Browser, user: string, messages: number): Promi
     const n = messages / 2 - i
     return { messageId: `m${n}`, query: `第 ${n} 天去哪里玩？`, answer: historyAnswer(n) }
   })
-  await page.route('**/api/v1/ai/chat/conversation?*', (route) => route.fulfill({ json: { code: 0, data: [{ conversationId: 'bench', conversationName: '长对话' }] } }))
-  await page.route('**/api/v1/ai/chat/conversation/bench/message?*', (route) => {
-    const first = new URL(route.request().url()).searchParams.get('pageNo') === '1'
-    return route.fulfill({ json: { code: 0, data: first ? pairs : [] } })
+  const list = Array.from({ length: conversations }, (_, i) => ({ conversationId: i ? `other${i}` : 'bench', conversationName: i ? `会话 ${i}` : '长对话' }))
+  await page.route('**/api/v1/ai/chat/conversation?*', (route) => route.fulfill({ json: { code: 0, data: list } }))
+  await page.route('**/api/v1/ai/chat/conversation/*/message?*', async (route) => {
+    const url = new URL(route.request().url())
+    await new Promise((done) => setTimeout(done, delay))
+    if (url.searchParams.get('pageNo') !== '1') return route.fulfill({ json: { code: 0, data: [] } })
+    return route.fulfill({ json: { code: 0, data: url.pathname.includes('/bench/') ? pairs : pairs.slice(0, 5) } })
   })
   return page
 }
@@ -169,7 +179,17 @@ async function measure(browser: Browser, user: string) {
     opening[size] = { shown: median(runs.map((r) => r.shown)), coloured: median(runs.map((r) => r.coloured)), elements: median(runs.map((r) => r.elements)) }
     streaming[size] = median(streams)
   }
-  return { opening, streaming, code, codePieces: codeParts.length }
+  const many: Record<number, number> = {}
+  for (const count of CONVERSATIONS) {
+    const runs: number[] = []
+    for (let run = 0; run < RUNS; run++) {
+      const page = await chatPage(browser, user, SIZES[0], { conversations: count, delay: PAGE_DELAY })
+      runs.push((await open(page, SIZES[0])).shown)
+      await page.close()
+    }
+    many[count] = median(runs)
+  }
+  return { opening, streaming, code, codePieces: codeParts.length, many }
 }
 
 async function builtClient(): Promise<string> {
@@ -192,7 +212,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
   try {
     await waitFor(`${origin}/app-config.js`)
-    const { opening, streaming, code, codePieces } = await measure(browser, await session())
+    const { opening, streaming, code, codePieces, many } = await measure(browser, await session())
     const [small, large] = SIZES
     const ratio = (a: number, b: number) => a / b
     const verdict = (value: number, goal: number) => (value <= goal ? 'holds' : 'MISSED')
@@ -212,7 +232,11 @@ async function main() {
     console.log(`    ${large} against ${small}          ${streamRatio.toFixed(2)}× (goal ≤ ${GOALS.stream}) ${verdict(streamRatio, GOALS.stream)}`)
     console.log(`  20 KB code block, ${codePieces} pieces   first tenth ${ms(codeRun[0] as number)}, last tenth ${ms(codeRun[1] as number)} per piece (4× CPU); its close, coloured once, ${ms(codeRun[2] as number)}`)
     console.log(`    last against first        ${codeRatio.toFixed(2)}× (goal ≤ ${GOALS.code}) ${verdict(codeRatio, GOALS.code)}`)
-    const ok = openRatio <= GOALS.open && streamRatio <= GOALS.stream && codeRatio <= GOALS.code
+    const [few, lots] = CONVERSATIONS
+    const manyRatio = ratio(many[lots] as number, many[few] as number)
+    console.log(`  opening with ${few} / ${lots} conversations (${PAGE_DELAY} ms a page)   first shown ${ms(many[few] as number)} / ${ms(many[lots] as number)}`)
+    console.log(`    ${lots} against ${few}          ${manyRatio.toFixed(2)}× (goal ≤ ${GOALS.conversations}) ${verdict(manyRatio, GOALS.conversations)}`)
+    const ok = openRatio <= GOALS.open && streamRatio <= GOALS.stream && codeRatio <= GOALS.code && manyRatio <= GOALS.conversations
     console.log(ok ? '  within goals\n' : '  GOALS MISSED\n')
     if (!ok) process.exitCode = 1
   } finally {
