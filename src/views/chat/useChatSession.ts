@@ -85,13 +85,14 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
     const preset = textOf(chosen.query)
     if (preset) input.value = cutInput(preset)
     store.setChatApp(chosen)
+    const failed = (error: unknown) => toast(`error catch: ${readableReason(error)}`)
     let rest: ConversationRecord[] = []
     try {
       const [first, ...others] = keptRecords(await api.conversationsOf(chosen.id as number))
       if (first) conversations.value = [await loadConversation(first)]
       rest = others
     } catch (error) {
-      toast(`error catch: ${readableReason(error)}`)
+      failed(error)
     }
     if (!conversations.value.length) conversations.value = [freshConversation('会话 1', chosen.prologue)]
     activeIndex.value = 0
@@ -100,7 +101,7 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
     try {
       for (const record of rest) conversations.value.push(await loadConversation(record))
     } catch (error) {
-      toast(`error catch: ${readableReason(error)}`)
+      failed(error)
     }
   }
 
