@@ -10,7 +10,7 @@ const SCORE_GOAL = 95
 const CLS_GOAL = 0.05
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-async function waitFor(url, ms = 30_000) {
+export async function waitFor(url, ms = 30_000) {
   const end = Date.now() + ms
   while (Date.now() < end) {
     try {

@@ -4,8 +4,9 @@ import { chromium, type Page } from '@playwright/test'
 // @ts-expect-error plain JavaScript helper without types
 import { findChromium } from '../scripts/chromium.mjs'
 import { bundleForPage } from '../e2e/support/bundle'
+import { longCode, pieces } from './answers'
 
-const GOALS = { ratio: 1 / 10, flatness: 1.5, scaling: 2.5 }
+const GOALS = { ratio: 1 / 10, flatness: 1.5, scaling: 2.5, codeFlatness: 1.5 }
 
 /** A deterministic answer of the kind the assistants give: headings, prose, lists, code, tables, quotes. */
 function answer(bytes: number): string {
@@ -47,11 +48,6 @@ function technicalAnswer(bytes: number): string {
     size += new TextEncoder().encode(section).length + 2
   }
   return parts.join('\n\n')
-}
-
-function pieces(text: string, count: number): string[] {
-  const size = Math.ceil(text.length / count)
-  return Array.from({ length: count }, (_, i) => text.slice(i * size, (i + 1) * size))
 }
 
 interface Timing {
@@ -126,6 +122,28 @@ async function runCase(page: Page, name: string, make: (bytes: number) => string
   return ok
 }
 
+/** A 20 KB code block streamed in small pieces: the cost of a piece at its end against its start, and of its close. */
+async function runLongCode(page: Page): Promise<boolean> {
+  const { body, close } = longCode(20 * 1024)
+  const parts = [...pieces(body, 1000), close]
+  const warm = longCode(4 * 1024)
+  await measure(page, [...pieces(warm.body, 200), warm.close], 'incremental')
+  const runs: Timing[] = []
+  for (let run = 0; run < 3; run++) runs.push(await measure(page, parts, 'incremental'))
+  const flatnessOf = (run: Timing) => mean(tenth(run.perUpdate.slice(0, -1), 'last')) / mean(tenth(run.perUpdate.slice(0, -1), 'first'))
+  const sorted = [...runs].sort((a, b) => flatnessOf(a) - flatnessOf(b))
+  const middle = sorted[1] as Timing
+  const flatness = flatnessOf(middle)
+  const block = middle.perUpdate.slice(0, -1)
+  console.log(`Streaming a 20 KB code block (Chromium, ${block.length} pieces, then its closing fence; median of 3 runs)`)
+  console.log(`  last tenth / first tenth   ${flatness.toFixed(2)} (mean ${mean(tenth(block, 'last')).toFixed(3)} ms / ${mean(tenth(block, 'first')).toFixed(3)} ms per piece; goal ≤ ${GOALS.codeFlatness})`)
+  console.log(`  the close, coloured once   ${ms(middle.perUpdate.at(-1) as number)}`)
+  console.log(`  whole stream               ${ms(middle.total)}`)
+  const ok = flatness <= GOALS.codeFlatness
+  console.log(ok ? '  within goal\n' : '  GOAL MISSED\n')
+  return ok
+}
+
 async function main() {
   const executablePath = findChromium() as string | undefined
   if (!executablePath) {
@@ -152,6 +170,7 @@ async function main() {
     // As on a page once an answer asked for them: colouring and formulas loaded.
     await page.evaluate(() => (window as unknown as MarkdownGlobal).md.loadMarkdownExtensions(['ts', 'python']))
     ok = (await runCase(page, 'coloured code blocks and formulas', technicalAnswer)) && ok
+    ok = (await runLongCode(page)) && ok
     if (!ok) process.exitCode = 1
   } finally {
     await browser.close()

@@ -27,7 +27,9 @@ console.log(pollingLines.join('\n') + '\n')
 const audits = await lighthouseReport({ distDir: appDir, paths: ['/login'], signedInPaths: MAIN_SCREENS })
 console.log(audits.lines.join('\n') + '\n')
 
-for (const file of ['markdown.bench.ts', 'stream.bench.ts']) {
+// The conversation screen's bench serves the client built above.
+process.env.CHAT_BENCH_DIST ??= join(root, 'bench', 'out', 'app')
+for (const file of ['markdown.bench.ts', 'stream.bench.ts', 'chat.bench.ts']) {
   const path = join(root, 'bench', file)
   if (!existsSync(path)) continue
   const run = spawnSync(process.execPath, ['--import', 'tsx', path], { cwd: root, stdio: 'inherit' })

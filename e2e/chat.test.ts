@@ -143,6 +143,45 @@ test('scrolling up loads older pages and keeps the messages in view in place', a
   await expect(area.locator('.chat-message')).toHaveCount(24)
 })
 
+test('a long history draws its newest messages, older ones as the reader scrolls up in place, then older pages; back at the newest it draws few again', async ({ page, request }) => {
+  const pair = (n: number) => ({ messageId: `long${n}`, query: `第${n}问`, answer: `**第${n}答**：内容 ${n}` })
+  const newest = Array.from({ length: 60 }, (_, i) => pair(65 - i))
+  const older = Array.from({ length: 5 }, (_, i) => pair(5 - i))
+  const pagesAsked: string[] = []
+  await page.route('**/api/v1/ai/chat/conversation?*', (route) => route.fulfill({ json: { code: 0, data: [{ conversationId: 'long', conversationName: '长对话' }] } }))
+  await page.route('**/api/v1/ai/chat/conversation/long/message?*', (route) => {
+    const pageNo = new URL(route.request().url()).searchParams.get('pageNo')!
+    pagesAsked.push(pageNo)
+    return route.fulfill({ json: { code: 0, data: pageNo === '1' ? newest : pageNo === '2' ? older : [] } })
+  })
+  await openChat(page, request)
+  const area = messages(page)
+  const drawn = area.locator('.chat-message')
+  await expect(page.getByText('第65答')).toBeVisible()
+  await expect(drawn).toHaveCount(30)
+  await expect(drawn.first()).toHaveText('第51问')
+  await page.waitForTimeout(300)
+
+  const anchor = page.getByText('第51问')
+  await area.evaluate((el) => (el.scrollTop = 0))
+  await expect(drawn).toHaveCount(50)
+  expect(Math.abs((await anchor.boundingBox())!.y - (await area.boundingBox())!.y)).toBeLessThan(120)
+  expect(await area.evaluate((el) => el.scrollTop)).toBeGreaterThan(200)
+  expect(pagesAsked).toEqual(['1'])
+
+  for (const count of [70, 90, 110, 120, 130]) {
+    await area.evaluate((el) => (el.scrollTop = 0))
+    await expect(drawn).toHaveCount(count)
+  }
+  await expect(drawn.first()).toHaveText('第1问')
+  expect(pagesAsked).toEqual(['1', '2'])
+
+  await page.getByRole('button', { name: '回到最新' }).tap()
+  await expect.poll(() => area.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThanOrEqual(4)
+  await expect(drawn).toHaveCount(30)
+  await expect(page.getByText('第65答')).toBeVisible()
+})
+
 test('a spoken question reaches the screen as text and its answer plays as a voice bar', async ({ page, request }) => {
   const bodies = chatBodies(page)
   const uploads: string[] = []

@@ -7,7 +7,8 @@ import { loadMarkdownExtensions } from '@/composables/markdown'
 import MarkdownView from './MarkdownView.vue'
 
 // DOMPurify does not work in happy-dom; the sanitiser itself is tested in Chromium.
-vi.mock('@/composables/markdown/sanitize', () => ({ sanitizeHtml: (html: string) => html }))
+const sanitizeHtml = vi.hoisted(() => vi.fn((html: string) => html))
+vi.mock('@/composables/markdown/sanitize', () => ({ sanitizeHtml }))
 const copyText = vi.hoisted(() => vi.fn<(text: string) => Promise<boolean>>())
 vi.mock('@/platform/clipboard', () => ({ copyText }))
 const toast = vi.hoisted(() => vi.fn())
@@ -100,6 +101,42 @@ describe('MarkdownView code blocks and late extensions', () => {
     expect(toast).toHaveBeenCalledWith('复制失败')
     expect(button().textContent).toBe('复制代码')
     wrapper.unmount()
+  })
+
+  it('a finished text drawn again (scrolled back into view) is neither parsed nor sanitised again', async () => {
+    const text = '## 第 3 天\n\n上午去景点，**晚上**吃小吃。\n\n- 交通\n- 花费'
+    const first = mount(MarkdownView, { props: { text } })
+    await nextTick()
+    first.unmount()
+    const expected = markdown.render(text)
+    const parse = vi.spyOn(markdown, 'parse')
+    sanitizeHtml.mockClear()
+    const again = mount(MarkdownView, { props: { text } })
+    await nextTick()
+    expect(html(again)).toBe(expected)
+    expect(parse).not.toHaveBeenCalled()
+    expect(sanitizeHtml).not.toHaveBeenCalled()
+    again.unmount()
+    parse.mockRestore()
+  })
+
+  it('when colouring arrives only a text that asked for it renders again, and only its changed blocks are redrawn', async () => {
+    const coloured = mount(MarkdownView, { props: { text: '说明文字\n\n```ruby\nputs 1\n```' } })
+    const plain = mount(MarkdownView, { props: { text: '只有文字，没有代码。' } })
+    await nextTick()
+    const paragraph = coloured.element.querySelector('p')
+    const plainParagraph = plain.element.querySelector('p')
+    const parse = vi.spyOn(markdown, 'parse')
+    await loadMarkdownExtensions(['ruby'])
+    await settle()
+    await nextTick()
+    expect(coloured.element.querySelector('code .hljs-built_in, code .hljs-keyword, code .hljs-number')).not.toBeNull()
+    expect(parse.mock.calls.map(([source]) => source)).toEqual(['说明文字\n\n```ruby\nputs 1\n```'])
+    expect(coloured.element.querySelector('p')).toBe(paragraph)
+    expect(plain.element.querySelector('p')).toBe(plainParagraph)
+    parse.mockRestore()
+    coloured.unmount()
+    plain.unmount()
   })
 
   it('renders again once the colouring it asked for has arrived', async () => {

@@ -98,6 +98,31 @@ describe('useFollowBottom', () => {
     stop()
   })
 
+  it('many calls before a frame scroll once, in that frame; a forced one among them still wins over a finger', async () => {
+    const { list, follow, frame, stop } = setUp()
+    const frames = vi.spyOn(globalThis, 'requestAnimationFrame')
+    const writes = vi.fn()
+    list.el.addEventListener('scroll', writes)
+    for (let i = 0; i < 20; i++) {
+      list.grow(10)
+      follow.scrollToBottom()
+    }
+    await frame()
+    expect(frames).toHaveBeenCalledTimes(1)
+    expect(writes).toHaveBeenCalledTimes(1)
+    expect(list.distance()).toBe(0)
+
+    list.el.dispatchEvent(new Event('touchstart'))
+    list.grow(100)
+    follow.scrollToBottom()
+    follow.scrollToBottom(true)
+    follow.scrollToBottom()
+    await frame()
+    expect(frames).toHaveBeenCalledTimes(2)
+    expect(list.distance()).toBe(0)
+    stop()
+  })
+
   it('leaves the list alone while a finger holds it', async () => {
     const { list, follow, frame, stop } = setUp()
     follow.scrollToBottom(true)

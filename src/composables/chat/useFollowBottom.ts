@@ -65,13 +65,27 @@ export function useFollowBottom(options: FollowBottomOptions) {
     )
   }
 
-  /** Scrolls to the bottom after the next frame is drawn: always when `force`, else only while following. */
+  let queued = false
+  let forced = false
+
+  /**
+   * Scrolls to the bottom after the next frame is drawn: always when `force`, else only while following.
+   * Calls before that frame share one scroll, so a burst of pieces costs one layout, not one each.
+   */
   function scrollToBottom(force = false): void {
-    if (force) following.value = true
+    if (force) {
+      following.value = true
+      forced = true
+    }
+    if (queued) return
+    queued = true
     void nextTick(() =>
       requestAnimationFrame(() => {
+        queued = false
+        const byForce = forced
+        forced = false
         const el = element()
-        if (!el || !following.value || (touching && !force)) return
+        if (!el || !following.value || (touching && !byForce)) return
         el.scrollTop = el.scrollHeight
         lastTop = el.scrollTop
       }),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { markdown } from './parser'
 import { extensionsVersion, loadMarkdownExtensions } from './extensions'
-import { createIncrementalMarkdown } from './incremental'
+import { GrowingBlock, createIncrementalMarkdown } from './incremental'
 
 const render = (text: string) => markdown.render(text)
 
@@ -60,11 +60,25 @@ describe('once loaded', () => {
     expect(render('$\\href{javascript:alert(1)}{x}$')).not.toMatch(/<a|href=/)
   })
 
-  it('a growing answer with coloured code and formulas renders the same as a full render at every length', async () => {
+  it('a growing answer shows an open fence and an open formula as plain text, and at every other length as a full render', async () => {
     await loadMarkdownExtensions(['js'])
     const doc = '求和：\n\n```js\nconst s = [1, 2].reduce((a, b) => a + b)\n```\n\n均值 $\\bar{x}$ 与 \\(y^2\\)\n\n$$\n\\sum_{i=1}^n i\n$$\n\n结束 $\\frac{1}{$\n'
     const renderer = createIncrementalMarkdown((html) => html)
-    for (let end = 1; end <= doc.length; end++) expect(renderer.update(doc.slice(0, end)).join(''), `at ${end}`).toBe(render(doc.slice(0, end)))
+    const open = { code: 0, formula: 0 }
+    for (let end = 1; end <= doc.length; end++) {
+      const text = doc.slice(0, end)
+      const blocks = renderer.update(text)
+      const last = blocks[blocks.length - 1]
+      if (last instanceof GrowingBlock) {
+        open[last.head.includes('md-code') ? 'code' : 'formula']++
+        expect(String(last), `at ${end}`).not.toMatch(/hljs-|<math/)
+        expect(text.endsWith(last.text) || text.trimEnd().endsWith(last.text)).toBe(true)
+        expect(render(text).startsWith(blocks.slice(0, -1).join(''))).toBe(true)
+      } else expect(blocks.join(''), `at ${end}`).toBe(render(text))
+    }
+    // Both went through the open state for every piece of their text.
+    expect(open.code).toBeGreaterThan(40)
+    expect(open.formula).toBeGreaterThan(10)
     expect(renderer.finish(doc).join('')).toContain('<span class="hljs-keyword">const</span>')
   })
 })

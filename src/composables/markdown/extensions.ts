@@ -65,27 +65,56 @@ function loadMath(): Promise<void> {
 }
 
 /** Most recent results by input; a finished block that is rendered again costs a look-up, not a second pass. */
-class Recent {
-  private entries = new Map<string, string | null>()
+export class Recent<T> {
+  private entries = new Map<string, T>()
   constructor(private readonly limit: number) {}
-  get(key: string, make: () => string | null): string | null {
+  peek(key: string): T | undefined {
+    return this.entries.get(key)
+  }
+  set(key: string, value: T): void {
+    this.entries.delete(key)
+    this.entries.set(key, value)
+    if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value as string)
+  }
+  get(key: string, make: () => T): T {
     const known = this.entries.get(key)
     if (known !== undefined) return known
     const made = make()
-    this.entries.set(key, made)
-    if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value as string)
+    this.set(key, made)
     return made
   }
 }
 
-const colouredCode = new Recent(300)
-const renderedTex = new Recent(1000)
+const colouredCode = new Recent<string | null>(300)
+const renderedTex = new Recent<string | null>(1000)
+
+/** The name formulas are noted under; no grammar is called so. */
+const MATH = '$math'
+let missing: Set<string> | undefined
+
+/** Runs a render and names the extensions it asked for that had not arrived, so a later arrival can be told apart. */
+export function noteMissing<T>(render: () => T): { value: T; missing: string[] } {
+  const outer = missing
+  missing = new Set()
+  try {
+    const value = render()
+    return { value, missing: [...missing] }
+  } finally {
+    missing = outer
+  }
+}
+
+/** Whether any of these extensions has arrived since it was noted missing. */
+export function anyArrived(names: readonly string[]): boolean {
+  return names.some((name) => (name === MATH ? mathRenderer !== undefined : highlighter?.getLanguage(name) !== undefined))
+}
 
 /** Coloured HTML for code in a fence's language; undefined while the grammar loads or when none colours it. */
 export function colourCode(code: string, language: string): string | undefined {
   const name = grammarName(language)
   if (!name) return undefined
   if (!highlighter?.getLanguage(name)) {
+    missing?.add(name)
     void loadLanguage(name)
     return undefined
   }
@@ -96,6 +125,7 @@ export function colourCode(code: string, language: string): string | undefined {
 /** MathML for TeX; undefined while the renderer loads or when the TeX is not valid. */
 export function renderFormula(tex: string, display: boolean): string | undefined {
   if (!mathRenderer) {
+    missing?.add(MATH)
     void loadMath()
     return undefined
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { markdown } from './parser'
-import { createIncrementalMarkdown } from './incremental'
+import { GrowingBlock, createIncrementalMarkdown } from './incremental'
 import { createBlockPatcher, patchedHtml } from './patch'
 
 const same = (html: string) => html
@@ -57,6 +57,15 @@ describe('incremental Markdown', () => {
         const text = doc.slice(0, end)
         const blocks = renderer.update(text)
         patcher.patch(blocks)
+        const last = blocks[blocks.length - 1]
+        if (last instanceof GrowingBlock && last.head.includes('md-math-block')) {
+          // An open display formula shows its source so far, where a full render makes a paragraph of it.
+          expect(last.text, `after ${JSON.stringify(text)}`).toMatch(/^(\$\$|\\\[)\n/)
+          expect(text.endsWith(last.text)).toBe(true)
+          expect(markdown.render(text).startsWith(blocks.slice(0, -1).join(''))).toBe(true)
+          expect(patchedHtml(box)).toBe(asDom(blocks.join('')))
+          continue
+        }
         expect(blocks.join(''), `after ${JSON.stringify(text)}`).toBe(markdown.render(text))
         expect(patchedHtml(box)).toBe(asDom(markdown.render(text)))
       }
@@ -85,6 +94,41 @@ describe('incremental Markdown', () => {
     expect(renderer.finish(doc).join('')).toBe(markdown.render(doc))
     // The final flush sanitises only the blocks that were still growing.
     expect(sanitize.mock.calls.length).toBeLessThanOrEqual(3)
+  })
+
+  it.each([
+    { name: 'a fence', open: '```js\n', line: (i: number) => `const v${i} = [${i}, "<${i}>"] // 第 ${i} 行`, close: '\n```\n', holder: 'pre > code' },
+    { name: 'a display formula', open: '$$\n', line: (i: number) => `x_{${i}} = \\frac{${i}}{2} +`, close: '\n$$\n', holder: '.md-math-block' },
+  ])('$name growing line by line is neither parsed nor sanitised again: its text node only gains the new text', ({ open, line, close, holder }) => {
+    const body = Array.from({ length: 300 }, (_, i) => line(i)).join('\n')
+    const doc = `Intro\n\n${open}${body}${close}\nafter\n`
+    const sanitize = vi.fn(same)
+    const renderer = createIncrementalMarkdown(sanitize)
+    const box = document.createElement('div')
+    const patcher = createBlockPatcher(box)
+    const from = doc.indexOf(open) + open.length
+    const shownFrom = holder === 'pre > code' ? from : doc.indexOf(open)
+    patcher.patch(renderer.update(doc.slice(0, from + 10)))
+    const node = box.querySelector(holder)?.firstChild
+    expect(node?.nodeType).toBe(Node.TEXT_NODE)
+    const parse = vi.spyOn(markdown, 'parse')
+    sanitize.mockClear()
+    const closing = doc.indexOf(close, from)
+    for (let end = from + 17; end <= closing; end += 17) {
+      patcher.patch(renderer.update(doc.slice(0, end)))
+      expect(box.querySelector(holder)?.firstChild).toBe(node)
+      expect(box.querySelector(holder)?.textContent).toBe(doc.slice(shownFrom, end))
+    }
+    expect(parse).not.toHaveBeenCalled()
+    expect(sanitize).not.toHaveBeenCalled()
+    // Later lines go in boxes of their own, so layout after a piece walks the last box, not every line.
+    expect(box.querySelector(holder)?.children.length).toBe(7)
+    parse.mockRestore()
+    // Closed, it is rendered as a whole once, as a full render gives it.
+    const blocks = renderer.update(doc)
+    patcher.patch(blocks)
+    expect(blocks.join('')).toBe(markdown.render(doc))
+    expect(patchedHtml(box)).toBe(asDom(markdown.render(doc)))
   })
 
   it('starts afresh when the text is not a continuation', () => {

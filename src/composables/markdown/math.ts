@@ -98,6 +98,9 @@ function mathBlock(state: StateBlock, startLine: number, endLine: number, silent
   return true
 }
 
+/** A display formula shown as its source (escaped HTML). */
+export const formulaSourceBlock = (escaped: string): string => `<div class="md-math-block md-math-source">${escaped}</div>\n`
+
 /** TeX formulas as MathML once the renderer has arrived; until then, and when the TeX is invalid, their source. */
 export function math(md: MarkdownIt): void {
   const { escapeHtml } = md.utils
@@ -115,7 +118,7 @@ export function math(md: MarkdownIt): void {
   md.renderer.rules.math_block = (tokens, idx) => {
     const token = tokens[idx]!
     const rendered = renderFormula(token.content, true)
-    if (rendered === undefined) return `<div class="md-math-block md-math-source">${escapeHtml((token.meta as { source: string }).source)}</div>\n`
+    if (rendered === undefined) return formulaSourceBlock(escapeHtml((token.meta as { source: string }).source))
     return `<div class="md-math-block">${rendered}</div>\n`
   }
 }

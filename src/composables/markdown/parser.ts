@@ -12,6 +12,8 @@ export type ParseEnv = Pick<Env, 'references'>
 export interface RawBlock {
   html: string
   lines: [number, number]
+  /** The opening marker when the block is a fence (```` ``` ```` or `~~~`). */
+  fence?: string
 }
 
 /** Parses `source` and renders every top-level block on its own; their concatenation is `markdown.render(source)`. */
@@ -27,7 +29,9 @@ export function renderRawBlocks(source: string, env: ParseEnv = {}): RawBlock[] 
       end++
     }
     const map = open.map ?? [0, 0]
-    blocks.push({ html: markdown.renderer.render(tokens.slice(i, end), markdown.options, env), lines: [map[0], map[1]] })
+    const block: RawBlock = { html: markdown.renderer.render(tokens.slice(i, end), markdown.options, env), lines: [map[0], map[1]] }
+    if (open.type === 'fence') block.fence = open.markup
+    blocks.push(block)
     i = end
   }
   return blocks

@@ -126,6 +126,40 @@ describe('opening', () => {
     expect(session.active.value?.messages.map((m) => m.text)).toEqual(['q1', 'a1', 'q2', 'a2'])
   })
 
+  it('shows the first conversation as soon as its page is there; the others fill in behind it in order, and a failure among them says so', async () => {
+    const gates: Record<string, () => void> = {}
+    const asked: string[] = []
+    server.use(
+      http.get(api('/api/v1/ai/chat/conversation'), () =>
+        HttpResponse.json({ code: 0, data: [{ conversationId: 'c3', conversationName: '甲' }, { conversationId: 'c2', conversationName: '乙' }, { conversationId: 'c1', conversationName: '丙' }, { conversationId: 'c0', conversationName: '丁' }] }),
+      ),
+      http.get(api('/api/v1/ai/chat/conversation/:id/message'), async ({ params }) => {
+        const id = String(params.id)
+        asked.push(id)
+        if (id === 'c0') return HttpResponse.error()
+        if (id !== 'c3') await new Promise<void>((release) => (gates[id] = release))
+        return HttpResponse.json({ code: 0, data: pairs(Number(id.slice(1)), 1) })
+      }),
+    )
+    const scrolled: boolean[] = []
+    const session = effectScope().run(() => useChatSession({ scrollToBottom: (force) => scrolled.push(force) }))!
+    const opened = session.open()
+    await vi.waitFor(() => expect(gates.c2).toBeDefined())
+    expect(session.conversations.value.map((c) => c.title)).toEqual(['甲'])
+    expect(session.active.value?.messages.map((m) => m.text)).toEqual(['q3', 'a3'])
+    expect(scrolled).toEqual([true])
+    // One after the other: the third is not asked for before the second has come.
+    expect(asked).toEqual(['c3', 'c2'])
+    gates.c2!()
+    await vi.waitFor(() => expect(gates.c1).toBeDefined())
+    expect(session.conversations.value.map((c) => c.title)).toEqual(['甲', '乙'])
+    gates.c1!()
+    await opened
+    expect(session.conversations.value.map((c) => c.title)).toEqual(['甲', '乙', '丙'])
+    expect(session.activeIndex.value).toBe(0)
+    expect(toasts).toEqual([expect.stringMatching(/^error catch: /)])
+  })
+
   it('opens with "会话 1" holding the prologue, and a new conversation "会话 2" on top', async () => {
     serveConversations([])
     const session = start()

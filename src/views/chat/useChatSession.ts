@@ -20,6 +20,7 @@ import {
   type AnswerTarget,
   type ChatMessage,
   type Conversation,
+  type ConversationRecord,
 } from './conversation'
 
 export interface SendOptions {
@@ -68,6 +69,12 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
   const needsPicture = computed(() => Number(app.value?.imageRequired ?? 0) !== 0)
   const pictureRequired = computed(() => Number(app.value?.imageRequired ?? 0) === 1)
 
+  async function loadConversation(record: ConversationRecord): Promise<Conversation> {
+    const id = textOf(record.conversationId)
+    return makeConversation(conversationTitle(record), pairsToMessages(await api.messagePage(id, 1)), id)
+  }
+
+  /** Resolves once every conversation is in; the first is shown (and scrolled to its end) as soon as its page is there. */
   async function open(): Promise<void> {
     let chosen: Application | undefined
     try {
@@ -80,20 +87,24 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
     const preset = textOf(chosen.query)
     if (preset) input.value = cutInput(preset)
     store.setChatApp(chosen)
+    const failed = (error: unknown) => toast(`error catch: ${readableReason(error)}`)
+    let rest: ConversationRecord[] = []
     try {
-      const records = keptRecords(await api.conversationsOf(chosen.id as number))
-      const built: Conversation[] = []
-      // One conversation after the other, in the service's order.
-      for (const record of records) {
-        const id = textOf(record.conversationId)
-        built.push(makeConversation(conversationTitle(record), pairsToMessages(await api.messagePage(id, 1)), id))
-      }
-      conversations.value = built
+      const [first, ...others] = keptRecords(await api.conversationsOf(chosen.id as number))
+      if (first) conversations.value = [await loadConversation(first)]
+      rest = others
     } catch (error) {
-      toast(`error catch: ${readableReason(error)}`)
+      failed(error)
     }
     if (!conversations.value.length) conversations.value = [freshConversation('会话 1', chosen.prologue)]
     activeIndex.value = 0
+    // The selected conversation is on screen now; the others fill in behind it, one after the other in the service's order.
+    scrollToBottom(true)
+    try {
+      for (const record of rest) conversations.value.push(await loadConversation(record))
+    } catch (error) {
+      failed(error)
+    }
   }
 
   function newConversation(): void {
