@@ -70,6 +70,24 @@ describe('recording length', () => {
       expect(names).toEqual([])
       expect(button(wrapper, '开始录音').exists()).toBe(true)
     }
+    expect(wrapper.text().includes('录音时间太短')).toBe(!kept)
+  })
+
+  it('says a recording was too short until the next one starts', async () => {
+    installWebRecorder(['audio/wav'])
+    acceptUploads()
+    vi.useFakeTimers()
+    const wrapper = mount(AudioRecorder)
+    await button(wrapper, '开始录音').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    await button(wrapper, '停止').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain('录音时间太短')
+    await button(wrapper, '开始录音').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('录音时间太短')
+    expect(wrapper.text()).toContain('正在录音...')
   })
 
   it('stops by itself at 60 s with a duration of 60 and releases the microphone', async () => {
