@@ -40,8 +40,8 @@ function isEnvelope(body: unknown): body is ApiEnvelope {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
 }
 
-/** The service-wide envelope rules; the caller still tests `code` itself. */
-function applyEnvelopeRules<T>(body: unknown): ApiEnvelope<T> {
+/** The service-wide envelope rules; the caller still tests `code` itself. Uploads read their replies with it too. */
+export function applyEnvelopeRules<T>(body: unknown): ApiEnvelope<T> {
   const code = isEnvelope(body) ? body.code : undefined
   if (code === 0 || code === 200) return body as ApiEnvelope<T>
   if (code === 401) {
