@@ -1,5 +1,6 @@
 // A small fetch client: base URL, time-out, headers hook and JSON bodies. It replaces a general
 // HTTP library on the first screen, where every kilobyte counts.
+import { reportNetworkFailure, reportNetworkReply } from '@/base/connectivity'
 
 // Screens show a failed request's message to users, so the client's own errors speak their language.
 const NETWORK_FAILED_TEXT = '网络连接失败，请检查网络后重试'
@@ -72,10 +73,12 @@ export function createHttpClient(config: HttpClientConfig) {
       data = parseBody(await res.text())
     } catch (error) {
       if (controller.signal.aborted) throw controller.signal.reason as Error
+      reportNetworkFailure()
       throw networkError(error)
     } finally {
       clearTimeout(timer)
     }
+    reportNetworkReply()
     if (!res.ok) throw statusError(res.status, data)
     return data
   }

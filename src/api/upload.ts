@@ -1,4 +1,5 @@
 import { settings } from '@/base/settings'
+import { reportNetworkFailure, reportNetworkReply } from '@/base/connectivity'
 import { shellUpload } from '@/platform/shellOps'
 import { joinURL, networkError, parseBody, statusError, timedOutError } from './http'
 import { applyEnvelopeRules, REQUEST_TIMEOUT_MS } from './request'
@@ -91,11 +92,15 @@ function sendForm(path: string, form: FormData, options: UploadOptions): Promise
     }
     xhr.onload = () => {
       settle()
+      reportNetworkReply()
       const body = parseBody(xhr.responseText)
       if (xhr.status < 200 || xhr.status >= 300) reject(statusError(xhr.status, body))
       else resolve(body)
     }
-    xhr.onerror = () => fail(networkError(new Error('upload connection failed')))
+    xhr.onerror = () => {
+      reportNetworkFailure()
+      fail(networkError(new Error('upload connection failed')))
+    }
     signal?.addEventListener('abort', onAbort)
     arm()
     xhr.send(form)
