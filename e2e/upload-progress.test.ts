@@ -3,6 +3,7 @@ import { signIn } from './helpers'
 import { expectAccessible } from './support/axe'
 import { freshMember, generatedVideo, openStudio } from './support/digital'
 
+const PICTURE_CHAT = { id: 2005, appName: '看图说画', appKind: 2, aiType: 'CHAT', imageRequired: 1 }
 const SD_CHAT = { id: 2002, appName: 'SD文生图', appKind: 2, aiType: 'SD', imageRequired: 1 }
 const NEW_SD = { id: 9001, appName: 'SD新版画板', appKind: 2, aiType: 'SD', sdAppType: 0, imageRequired: 1 }
 const MB = 1024 * 1024
@@ -12,6 +13,7 @@ async function launched(page: Page, request: Parameters<typeof signIn>[1], app: 
   await page.addInitScript((value) => {
     const user = JSON.parse(localStorage.getItem('user') ?? '{}') as Record<string, unknown>
     user.currentApp = value
+    user.chatApp = value
     localStorage.setItem('user', JSON.stringify(user))
   }, app)
 }
@@ -91,6 +93,27 @@ const SITES: Site[] = [
       await chooseThrough(page, () => page.getByText('将图像拖放到此处或点击上传').click(), bigPicture)
     },
     empty: (page) => page.getByText('将图像拖放到此处或点击上传'),
+  },
+  {
+    name: 'the picture panel of a chat',
+    async start(page, request) {
+      await launched(page, request, PICTURE_CHAT)
+      await page.goto('/chat')
+      await page.getByLabel('上传图片').click()
+      await chooseThrough(page, () => page.locator('.picture-panel__drop').click(), bigPicture)
+    },
+    empty: (page) => page.locator('.picture-panel__drop'),
+  },
+  {
+    name: 'the logo of an assistant',
+    async start(page, request) {
+      await signIn(page, request, freshMember())
+      await page.goto('/assistantForm')
+      await page.getByRole('button', { name: '选择头像' }).click()
+      await chooseThrough(page, () => page.getByRole('button', { name: '上传头像' }).click(), bigPicture)
+    },
+    // The logo shown is still the stock one, not an upload.
+    empty: (page) => page.locator('.logo__picture:not([src*="/files/"])'),
   },
   {
     name: 'the picture field of the drawing form',

@@ -86,8 +86,9 @@ export function usePinchZoom() {
   function onPointerDown(event: PointerEvent) {
     pointers.set(event.pointerId, { x: event.clientX, y: event.clientY })
     // A finger that leaves the picture still moves it.
+    const target = event.currentTarget as Element
     try {
-      ;(event.currentTarget as Element).setPointerCapture(event.pointerId)
+      target.setPointerCapture(event.pointerId)
     } catch {
       // A pointer the browser no longer knows: nothing to follow beyond the picture.
     }
