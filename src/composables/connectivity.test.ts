@@ -1,16 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, nextTick, shallowRef } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import { isOffline, reportNetworkFailure, reportNetworkReply } from '@/base/connectivity'
 import { request } from '@/api/request'
-import { useOffline, useReloadOnReconnect } from './connectivity'
+import { useReloadOnReconnect } from './connectivity'
 
 const server = useMockNetwork()
 
-afterEach(() => reportNetworkReply())
+afterEach(() => {
+  reportNetworkReply()
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 /** A kept screen that registers `load`, and the way to hide and show it again. */
 function keptScreen(load: () => void) {
@@ -18,8 +22,7 @@ function keptScreen(load: () => void) {
     name: 'Screen',
     setup() {
       useReloadOnReconnect(load)
-      const offline = useOffline()
-      return () => h('p', offline.value ? '网络连接已断开' : 'online')
+      return () => h('p', 'screen')
     },
   })
   const shown = shallowRef(true)
@@ -61,17 +64,12 @@ describe('reloading when the network is back', () => {
 describe('what requests and the browser say about the network', () => {
   it('a request that finds no network says offline, the next reply says back', async () => {
     setActivePinia(createPinia())
-    const screen = keptScreen(() => {})
     server.use(http.get(api('/api/v1/ping'), () => HttpResponse.error()))
     await expect(request.get('/api/v1/ping')).rejects.toThrow('网络连接失败')
     expect(isOffline()).toBe(true)
-    await nextTick()
-    expect(screen.wrapper.text()).toBe('网络连接已断开')
     server.use(http.get(api('/api/v1/ping'), () => HttpResponse.json({ code: 0 })))
     await request.get('/api/v1/ping')
     expect(isOffline()).toBe(false)
-    await nextTick()
-    expect(screen.wrapper.text()).toBe('online')
   })
 
   it.each([
@@ -81,5 +79,32 @@ describe('what requests and the browser say about the network', () => {
     if (!offline) reportNetworkFailure()
     window.dispatchEvent(new Event(event))
     expect(isOffline()).toBe(offline)
+  })
+})
+
+describe('finding the way back when the browser does not tell', () => {
+  it('knocks at the service every 5 s while the network is down and takes any reply as back', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const knock = vi.fn(async () => new Response(null, { status: 404 }))
+    vi.stubGlobal('fetch', knock)
+    reportNetworkFailure()
+    vi.advanceTimersByTime(4999)
+    expect(knock).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    await vi.waitFor(() => expect(isOffline()).toBe(false))
+    expect(knock).toHaveBeenCalledWith(expect.any(String), { method: 'HEAD', cache: 'no-store' })
+    vi.advanceTimersByTime(20_000)
+    expect(knock).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps knocking while the service stays out of reach', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const knock = vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')))
+    vi.stubGlobal('fetch', knock)
+    reportNetworkFailure()
+    vi.advanceTimersByTime(15_000)
+    await flushPromises()
+    expect(knock).toHaveBeenCalledTimes(3)
+    expect(isOffline()).toBe(true)
   })
 })

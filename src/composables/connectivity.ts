@@ -1,12 +1,24 @@
-import { onActivated, onDeactivated, onScopeDispose, readonly, shallowRef } from 'vue'
-import { isOffline, watchConnectivity } from '@/base/connectivity'
+import { onActivated, onDeactivated, onScopeDispose } from 'vue'
+import { settings } from '@/base/settings'
+import { isOffline, reportNetworkReply, watchConnectivity } from '@/base/connectivity'
 
-/** True while the network is down, for the bar of the root view. */
-export function useOffline() {
-  const offline = shallowRef(isOffline())
-  onScopeDispose(watchConnectivity((value) => (offline.value = value)))
-  return readonly(offline)
+// The browser may think itself online while the service is out of reach; then only a reply tells that
+// it is back, so while the network is down the service is knocked at now and then. This lives with the
+// screens, not the first one, which has nothing to reload.
+const KNOCK_MS = 5000
+let knocking: ReturnType<typeof setInterval> | undefined
+
+function knock() {
+  if (navigator.onLine === false) return
+  fetch(settings.apiBaseUrl || location.origin, { method: 'HEAD', cache: 'no-store' }).then(reportNetworkReply, () => {})
 }
+
+function followNetwork(offline: boolean) {
+  clearInterval(knocking)
+  knocking = offline ? setInterval(knock, KNOCK_MS) : undefined
+}
+followNetwork(isOffline())
+watchConnectivity(followNetwork)
 
 /**
  * A screen whose loading met a lost network loads again by itself once the network is back: `load`
