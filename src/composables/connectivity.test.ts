@@ -92,7 +92,7 @@ describe('finding the way back when the browser does not tell', () => {
     expect(knock).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     await vi.waitFor(() => expect(isOffline()).toBe(false))
-    expect(knock).toHaveBeenCalledWith(expect.any(String), { method: 'HEAD', cache: 'no-store' })
+    expect(knock).toHaveBeenCalledWith(expect.any(String), { method: 'HEAD', cache: 'no-store', mode: 'no-cors' })
     vi.advanceTimersByTime(20_000)
     expect(knock).toHaveBeenCalledTimes(1)
   })

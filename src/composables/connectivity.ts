@@ -10,7 +10,7 @@ let knocking: ReturnType<typeof setInterval> | undefined
 
 function knock() {
   if (navigator.onLine === false) return
-  fetch(settings.apiBaseUrl || location.origin, { method: 'HEAD', cache: 'no-store' }).then(reportNetworkReply, () => {})
+  fetch(settings.apiBaseUrl || location.origin, { method: 'HEAD', cache: 'no-store', mode: 'no-cors' }).then(reportNetworkReply, () => {})
 }
 
 function followNetwork(offline: boolean) {
