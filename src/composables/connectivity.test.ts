@@ -36,12 +36,16 @@ describe('reloading when the network is back', () => {
     { name: 'a screen that met nothing does not reload', steps: ['back'], loads: 0 },
     { name: 'a screen hidden meanwhile waits until it is shown', steps: ['down', 'hide', 'back'], loads: 0 },
     { name: 'and then reloads', steps: ['down', 'hide', 'back', 'show'], loads: 1 },
-    { name: 'a second loss reloads again', steps: ['down', 'back', 'down', 'back'], loads: 2 },
+    { name: 'a loss right after a reload waits before reloading again', steps: ['down', 'back', 'down', 'back'], loads: 1 },
+    { name: 'a later loss reloads again', steps: ['down', 'back', 'down', 'later', 'back'], loads: 2 },
+    { name: 'a wait held back reloads at the next return after it', steps: ['down', 'back', 'down', 'back', 'later', 'down', 'back'], loads: 2 },
     { name: 'still offline when shown: no reload yet', steps: ['down', 'hide', 'show'], loads: 0 },
   ])('$name', async ({ steps, loads }) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     const load = vi.fn()
     const screen = keptScreen(load)
     for (const step of steps) {
+      if (step === 'later') vi.setSystemTime(Date.now() + 30_000)
       if (step === 'down') reportNetworkFailure()
       if (step === 'back') reportNetworkReply()
       if (step === 'hide') screen.hide()

@@ -20,6 +20,10 @@ function followNetwork(offline: boolean) {
 followNetwork(isOffline())
 watchConnectivity(followNetwork)
 
+// A service that refuses one call while answering the others looks like a network lost and found
+// over and over; a screen reloads for it at most this often.
+const RELOAD_PAUSE_MS = 30_000
+
 /**
  * A screen whose loading met a lost network loads again by itself once the network is back: `load`
  * runs then, or when a kept screen comes back into view after it. Call it in the screen's setup.
@@ -27,19 +31,22 @@ watchConnectivity(followNetwork)
 export function useReloadOnReconnect(load: () => unknown) {
   let missed = isOffline()
   let shown = true
-  const reload = () => {
+  let reloadedAt = -Infinity
+  const reloadIfDue = () => {
+    if (!missed || !shown || isOffline() || Date.now() - reloadedAt < RELOAD_PAUSE_MS) return
     missed = false
+    reloadedAt = Date.now()
     void load()
   }
   onScopeDispose(
     watchConnectivity((offline) => {
       if (offline) missed = true
-      else if (missed && shown) reload()
+      else reloadIfDue()
     }),
   )
   onActivated(() => {
     shown = true
-    if (missed && !isOffline()) reload()
+    reloadIfDue()
   })
   onDeactivated(() => (shown = false))
 }
