@@ -1,5 +1,6 @@
 // A small fetch client: base URL, time-out, headers hook and JSON bodies. It replaces a general
 // HTTP library on the first screen, where every kilobyte counts.
+import { reportNetworkFailure, reportNetworkReply } from '@/base/connectivity'
 
 // Screens show a failed request's message to users, so the client's own errors speak their language.
 const NETWORK_FAILED_TEXT = '网络连接失败，请检查网络后重试'
@@ -21,6 +22,8 @@ class HttpError extends Error {
 
 /** A transport failure (network down, connection broken) in words a user understands. */
 export const networkError = (cause: unknown) => new HttpError(NETWORK_FAILED_TEXT, undefined, undefined, { cause })
+export const timedOutError = () => new HttpError(TIMED_OUT_TEXT)
+export const statusError = (status: number, body: unknown) => new HttpError(statusText(status), status, body)
 
 export interface HttpOptions {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -41,8 +44,8 @@ export function joinURL(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 
-async function readBody(res: Response): Promise<unknown> {
-  const text = await res.text()
+/** A reply body: its JSON, the text itself when it is not JSON, undefined when empty. */
+export function parseBody(text: string): unknown {
   if (!text) return undefined
   try {
     return JSON.parse(text) as unknown
@@ -62,19 +65,21 @@ export function createHttpClient(config: HttpClientConfig) {
       headers.set('Content-Type', 'application/json')
     }
     const controller = new AbortController()
-    const timer = setTimeout(() => controller.abort(new HttpError(TIMED_OUT_TEXT)), config.timeout)
+    const timer = setTimeout(() => controller.abort(timedOutError()), config.timeout)
     let res: Response
     let data: unknown
     try {
       res = await fetch(joinURL(config.baseURL, path), { method: options.method, headers, body, signal: controller.signal })
-      data = await readBody(res)
+      data = parseBody(await res.text())
     } catch (error) {
       if (controller.signal.aborted) throw controller.signal.reason as Error
+      reportNetworkFailure()
       throw networkError(error)
     } finally {
       clearTimeout(timer)
     }
-    if (!res.ok) throw new HttpError(statusText(res.status), res.status, data)
+    reportNetworkReply()
+    if (!res.ok) throw statusError(res.status, data)
     return data
   }
 }

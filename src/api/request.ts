@@ -43,8 +43,9 @@ function isEnvelope(body: unknown): body is ApiEnvelope {
 /**
  * The service-wide envelope rules; the caller still tests `code` itself. A reply that is no object
  * (an empty body, a text) resolves as an empty envelope, so that reading its members never throws.
+ * Uploads read their replies with it too.
  */
-function applyEnvelopeRules<T>(body: unknown): ApiEnvelope<T> {
+export function applyEnvelopeRules<T>(body: unknown): ApiEnvelope<T> {
   const envelope: ApiEnvelope<T> = isEnvelope(body) ? (body as ApiEnvelope<T>) : {}
   const code = envelope.code
   if (code === 0 || code === 200) return envelope

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { delay, http, HttpResponse, type JsonBodyType } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import * as messages from '@/base/messages'
 import { fitWithin, uploadFile, UploadError, type UploadCode } from './upload'
@@ -68,5 +68,50 @@ describe('fitWithin', () => {
     [20000, 1, 1920, 1],
   ])('%i × %i fits as %i × %i', (w, h, width, height) => {
     expect(fitWithin(w, h, 1920, 1920)).toEqual({ width, height })
+  })
+})
+
+describe('uploadFile progress and cancelling', () => {
+  const big = () => new File([new Uint8Array(2 * 1024 * 1024)], 'clip.mp4', { type: 'video/mp4' })
+
+  it('reports the share sent, ending at the whole file', async () => {
+    serveUploads({ code: 0, data: { filePath: 'https://cdn.test/v.mp4' } })
+    const shares: number[] = []
+    await expect(uploadFile(20, big(), undefined, { onProgress: (share) => shares.push(share) })).resolves.toBe('https://cdn.test/v.mp4')
+    expect(shares.length).toBeGreaterThan(0)
+    expect(shares.every((share, i) => share >= 0 && share <= 1 && (i === 0 || share >= shares[i - 1]!))).toBe(true)
+    expect(shares.at(-1)).toBe(1)
+  })
+
+  it('a cancelled upload rejects with the abort and shows nothing', async () => {
+    let arrived!: () => void
+    const started = new Promise<void>((resolve) => (arrived = resolve))
+    server.use(
+      http.post(api('/api/v1/file/upload/cos/:n'), async () => {
+        arrived()
+        await delay('infinite')
+        return HttpResponse.json({ code: 0, data: { filePath: 'u' } })
+      }),
+    )
+    const controller = new AbortController()
+    const result = uploadFile(20, big(), undefined, { signal: controller.signal })
+    await started
+    controller.abort()
+    await expect(result).rejects.toMatchObject({ name: 'AbortError' })
+    expect(messages.toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'an HTTP failure', reply: () => new HttpResponse('busy', { status: 502 }), text: '服务暂时不可用（HTTP 502）' },
+    { name: 'a network failure', reply: () => HttpResponse.error(), text: '网络连接失败，请检查网络后重试' },
+  ])('$name rejects with a message the user can read', async ({ reply, text }) => {
+    server.use(http.post(api('/api/v1/file/upload/cos/20'), reply))
+    await expect(uploadFile(20, big())).rejects.toThrow(text)
+  })
+
+  it('a refusal envelope is shown as every request shows it', async () => {
+    serveUploads({ code: 500, msg: '文件太大' })
+    await expect(uploadFile(20, big())).rejects.toBeInstanceOf(UploadError)
+    expect(messages.toast).toHaveBeenCalledWith('文件太大')
   })
 })

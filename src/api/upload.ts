@@ -1,7 +1,8 @@
 import { settings } from '@/base/settings'
+import { reportNetworkFailure, reportNetworkReply } from '@/base/connectivity'
 import { shellUpload } from '@/platform/shellOps'
-import { joinURL } from './http'
-import { request } from './request'
+import { joinURL, networkError, parseBody, statusError, timedOutError } from './http'
+import { applyEnvelopeRules, REQUEST_TIMEOUT_MS } from './request'
 import { authHeaders } from './session'
 import type { ApiEnvelope } from './types'
 
@@ -39,12 +40,82 @@ export function failureWasShown(error: unknown): boolean {
 
 const uploadPath = (code: UploadCode) => `/api/v1/file/upload/cos/${code}`
 
+/** What a screen follows of one upload. */
+export interface UploadOptions {
+  /** The share of the file sent so far, from 0 to 1. */
+  onProgress?: (share: number) => void
+  /** Aborting cancels the upload: the call rejects with the signal's reason and nothing is stored here. */
+  signal?: AbortSignal
+}
+
+/**
+ * Posts a form as the request client would (base URL, token, envelope rules), through
+ * XMLHttpRequest: fetch reports nothing while a body goes out. A large file may take longer than any
+ * one request, so the time-out counts from the last progress, not from the start.
+ */
+function sendForm(path: string, form: FormData, options: UploadOptions): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const { signal, onProgress } = options
+    if (signal?.aborted) return reject(signal.reason as Error)
+    let headers: Record<string, string>
+    try {
+      headers = authHeaders()
+    } catch (error) {
+      return reject(error as Error)
+    }
+    const xhr = new XMLHttpRequest()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const settle = () => {
+      clearTimeout(timer)
+      signal?.removeEventListener('abort', onAbort)
+    }
+    const fail = (error: unknown) => {
+      settle()
+      reject(error as Error)
+    }
+    const arm = () => {
+      clearTimeout(timer)
+      timer = setTimeout(() => {
+        xhr.abort()
+        fail(timedOutError())
+      }, REQUEST_TIMEOUT_MS)
+    }
+    function onAbort() {
+      xhr.abort()
+      fail(signal?.reason)
+    }
+    xhr.open('POST', joinURL(settings.apiBaseUrl, path))
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value)
+    xhr.upload.onprogress = (event) => {
+      arm()
+      if (event.lengthComputable && event.total > 0) onProgress?.(Math.min(1, event.loaded / event.total))
+    }
+    xhr.onload = () => {
+      settle()
+      reportNetworkReply()
+      const body = parseBody(xhr.responseText)
+      if (xhr.status < 200 || xhr.status >= 300) reject(statusError(xhr.status, body))
+      else resolve(body)
+    }
+    xhr.onerror = () => {
+      reportNetworkFailure()
+      fail(networkError(new Error('upload connection failed')))
+    }
+    signal?.addEventListener('abort', onAbort)
+    arm()
+    xhr.send(form)
+  })
+}
+
+/** True when the upload ended because its signal was aborted, not because it failed. */
+export const wasCancelled = (options: UploadOptions | undefined): boolean => options?.signal?.aborted === true
+
 /**
  * Posts one file (part "file", named `name` or the file's own name) and yields the stored file's
  * absolute URL. Rejects with `UploadError` when the reply does not count, or with the transport error.
  */
-export function uploadFile(code: UploadCode, file: Blob, name?: string): Promise<string> {
-  return postFile(uploadPath(code), file, name, PICTURE_CODES.has(code))
+export function uploadFile(code: UploadCode, file: Blob, name?: string, options: UploadOptions = {}): Promise<string> {
+  return postFile(uploadPath(code), file, name, PICTURE_CODES.has(code), options)
 }
 
 /** A stored upload: its URL and the service's reply. */
@@ -54,9 +125,9 @@ export interface StoredUpload {
 }
 
 /** `uploadFile` to a path a component was configured with; any reply with data counts. */
-export async function uploadFileTo(path: string, file: Blob, name?: string): Promise<StoredUpload> {
+export async function uploadFileTo(path: string, file: Blob, name?: string, options: UploadOptions = {}): Promise<StoredUpload> {
   let reply: ApiEnvelope<unknown> | undefined
-  const url = await postFile(path, file, name, false, (received) => (reply = received))
+  const url = await postFile(path, file, name, false, options, (received) => (reply = received))
   return { url, reply: reply ?? {} }
 }
 
@@ -65,13 +136,14 @@ async function postFile(
   file: Blob,
   name: string | undefined,
   needsCodeZero: boolean,
+  options: UploadOptions,
   onReply?: (reply: ApiEnvelope<unknown>) => void,
 ): Promise<string> {
   const form = new FormData()
   // Wrapping in a File carries the name through every FormData implementation, bare Blobs included.
   if (name !== undefined) form.append('file', new File([file], name, { type: file.type }))
   else form.append('file', file)
-  const reply = await request.post<Partial<UploadReply>>(path, form)
+  const reply = applyEnvelopeRules<Partial<UploadReply>>(await sendForm(path, form, options))
   onReply?.(reply)
   const data = reply?.data
   if (data === undefined || data === null) throw new UploadError(reply)

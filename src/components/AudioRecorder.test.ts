@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { http, HttpResponse } from 'msw'
+import { delay, http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import { addShellMedia, createFakePlus } from '@/test/fakePlus'
 import { installWebRecorder } from '@/test/fakeMediaRecorder'
@@ -70,6 +70,24 @@ describe('recording length', () => {
       expect(names).toEqual([])
       expect(button(wrapper, '开始录音').exists()).toBe(true)
     }
+    expect(wrapper.text().includes('录音时间太短')).toBe(!kept)
+  })
+
+  it('says a recording was too short until the next one starts', async () => {
+    installWebRecorder(['audio/wav'])
+    acceptUploads()
+    vi.useFakeTimers()
+    const wrapper = mount(AudioRecorder)
+    await button(wrapper, '开始录音').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    await button(wrapper, '停止').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain('录音时间太短')
+    await button(wrapper, '开始录音').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('录音时间太短')
+    expect(wrapper.text()).toContain('正在录音...')
   })
 
   it('stops by itself at 60 s with a duration of 60 and releases the microphone', async () => {
@@ -89,6 +107,42 @@ describe('recording length', () => {
     expect(track.stop).toHaveBeenCalled()
     expect(slices).toEqual([100])
     expect(made).toEqual([{ mimeType: 'audio/wav', audioBitsPerSecond: 128000 }])
+  })
+})
+
+describe('a large sample upload', () => {
+  it('shows its progress, and cancelling drops the recording back to the start', async () => {
+    installWebRecorder(['audio/wav'])
+    // A minute of WAV weighs several megabytes.
+    const Recorder = globalThis.MediaRecorder as unknown as { prototype: { stop(this: { state: string; mimeType: string; ondataavailable?: (e: { data: Blob }) => void; onstop?: () => void }): void } }
+    Recorder.prototype.stop = function () {
+      this.state = 'inactive'
+      this.ondataavailable?.({ data: new Blob([new Uint8Array(3 * 1024 * 1024)], { type: this.mimeType }) })
+      this.onstop?.()
+    }
+    let posted = 0
+    server.use(
+      http.post(api(UPLOAD), async () => {
+        posted++
+        await delay('infinite')
+        return HttpResponse.json({ code: 0, data: { filePath: 'https://cdn.test/sample.wav' } })
+      }),
+    )
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const wrapper = mount(AudioRecorder)
+    await button(wrapper, '开始录音').trigger('click')
+    await flushPromises()
+    vi.setSystemTime(Date.now() + 5000)
+    await button(wrapper, '停止').trigger('click')
+    await vi.waitFor(() => expect(wrapper.text()).toMatch(/上传中 \d+%/))
+    expect(posted).toBe(1)
+    await button(wrapper, '取消上传').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('上传中')
+    expect(button(wrapper, '开始录音').exists()).toBe(true)
+    expect(wrapper.emitted('rerecord')).toHaveLength(1)
+    expect(wrapper.emitted('upload-success')).toBeUndefined()
+    expect(wrapper.emitted('upload-error')).toBeUndefined()
   })
 })
 

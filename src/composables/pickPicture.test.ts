@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { delay, http, HttpResponse, type JsonBodyType } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import * as messages from '@/base/messages'
 import * as upload from '@/api/upload'
@@ -226,5 +226,52 @@ describe('usePicturePicker', () => {
     await slot.pick(picture(3))
     await slot.pick(picture(PICTURE_SIZE_LIMIT + 1))
     expect(slot.image.value?.url).toBe('https://cdn.test/logo.png')
+  })
+})
+
+describe('usePicturePicker upload progress', () => {
+  it.each([
+    { name: 'a picture over 1 MB shows its progress', size: 1024 * 1024 + 1, shown: true },
+    { name: 'a picture of 1 MB shows none', size: 1024 * 1024, shown: false },
+  ])('$name', async ({ size, shown: progressShown }) => {
+    let release!: () => void
+    let arrived!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const reached = new Promise<void>((resolve) => (arrived = resolve))
+    server.use(
+      http.post(api('/api/v1/file/upload/cos/:n'), async () => {
+        arrived()
+        await held
+        return HttpResponse.json({ code: 0, data: { filePath: 'https://cdn.test/big.jpg' } })
+      }),
+    )
+    const slot = effectScope().run(() => usePicturePicker('dalle'))!
+    const done = slot.pick(picture(size))
+    await reached
+    expect(slot.progress.percent.value !== null).toBe(progressShown)
+    release()
+    await done
+    expect(slot.progress.percent.value).toBeNull()
+    expect(slot.image.value?.url).toBe('https://cdn.test/big.jpg')
+  })
+
+  it('cancelling keeps the picture before it and says nothing', async () => {
+    serveUploads({ code: 0, data: { filePath: 'https://cdn.test/first.jpg' } })
+    const slot = effectScope().run(() => usePicturePicker('dalle'))!
+    await slot.pick(picture(3))
+    server.use(
+      http.post(api('/api/v1/file/upload/cos/:n'), async () => {
+        await delay('infinite')
+        return HttpResponse.json({ code: 0, data: { filePath: 'https://cdn.test/second.jpg' } })
+      }),
+    )
+    const second = slot.pick(picture(2 * 1024 * 1024))
+    await vi.waitFor(() => expect(slot.progress.percent.value).not.toBeNull())
+    slot.progress.cancel()
+    expect(await second).toEqual({ status: 'unchanged' })
+    expect(slot.image.value?.url).toBe('https://cdn.test/first.jpg')
+    expect(slot.progress.percent.value).toBeNull()
+    expect(slot.busy.value).toBe(0)
+    expect(shown).toEqual([])
   })
 })

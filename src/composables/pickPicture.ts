@@ -1,7 +1,8 @@
 import { shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
 import { useFileDialog } from '@vueuse/core'
 import { errorMessage, toast } from '@/base/messages'
-import { compressImage, compressImageToDataUrl, failureWasShown, readAsDataUrl, uploadFile, type UploadCode } from '@/api/upload'
+import { compressImage, compressImageToDataUrl, failureWasShown, readAsDataUrl, uploadFile, wasCancelled, type UploadCode, type UploadOptions } from '@/api/upload'
+import { useUploadProgress } from './uploadProgress'
 
 /** The screens that let the user pick a picture; each has its row in `PICTURE_SITES`. */
 export type PictureSite =
@@ -121,8 +122,11 @@ const say = (kind: Kind, text: string) => (kind === 'error' ? errorMessage(text)
 const CLEARED: PickResult = { status: 'cleared' }
 const UNCHANGED: PickResult = { status: 'unchanged' }
 
-/** Runs one site's checks, compression and transport for a chosen file; never throws. */
-export async function pickPicture(site: PictureSite, file: File | null | undefined): Promise<PickResult> {
+/**
+ * Runs one site's checks, compression and transport for a chosen file; never throws. `transfer` gives
+ * the options of the upload for the file that goes out; a cancelled upload leaves the slot unchanged.
+ */
+export async function pickPicture(site: PictureSite, file: File | null | undefined, transfer?: (payload: Blob) => UploadOptions): Promise<PickResult> {
   if (!file) return UNCHANGED
   const rule = PICTURE_SITES[site]
   const refuse = (text: string | undefined): PickResult => {
@@ -149,9 +153,11 @@ export async function pickPicture(site: PictureSite, file: File | null | undefin
 
   let url: string | undefined = inline
   if (rule.transport !== 'inline') {
+    const options = transfer?.(payload)
     try {
-      url = await uploadFile(rule.transport, payload)
+      url = await uploadFile(rule.transport, payload, undefined, options)
     } catch (error) {
+      if (wasCancelled(options)) return UNCHANGED
       const failure = rule.uploadFailure ?? { kind: rule.kind }
       // The service's own reason is already on screen; a second message over it says less.
       if (!failureWasShown(error)) say(failure.kind, UPLOAD_FAILED)
@@ -172,22 +178,28 @@ export async function pickPicture(site: PictureSite, file: File | null | undefin
 
 /**
  * One picture slot of a screen: `open()` shows the image picker, `pick(file)` runs the site's rules
- * for a file the screen obtained itself. `image` holds the kept picture; `busy` counts running picks.
+ * for a file the screen obtained itself. `image` holds the kept picture; `busy` counts running picks;
+ * `progress` follows a large upload and cancels it.
  */
 export function usePicturePicker(site: MaybeRefOrGetter<PictureSite>) {
   const image = shallowRef<PickedImage | null>(null)
   const busy = shallowRef(0)
+  const progress = useUploadProgress()
   const dialog = useFileDialog({ accept: 'image/*', multiple: false, reset: false })
 
   async function pick(file: File | null | undefined): Promise<PickResult> {
     if (!file) return UNCHANGED
     busy.value++
+    let options: UploadOptions | undefined
     try {
-      const result = await pickPicture(toValue(site), file)
+      const result = await pickPicture(toValue(site), file, (payload) => (options = progress.begin(payload)))
       if (result.status === 'picked') image.value = result.image
       else if (result.status === 'cleared') clear()
+      // A cancelled upload keeps the picture before it, and the same file can be chosen again.
+      else if (wasCancelled(options)) dialog.reset()
       return result
     } finally {
+      if (options) progress.end(options)
       busy.value--
     }
   }
@@ -198,5 +210,5 @@ export function usePicturePicker(site: MaybeRefOrGetter<PictureSite>) {
   }
 
   dialog.onChange((files) => void pick(files?.[0]))
-  return { image, busy, open: () => dialog.open(), pick, clear }
+  return { image, busy, progress, open: () => dialog.open(), pick, clear }
 }

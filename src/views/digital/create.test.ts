@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { http, HttpResponse } from 'msw'
+import { delay, http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import * as messages from '@/base/messages'
 import { useUserStore } from '@/store/user'
@@ -127,6 +127,31 @@ describe('avatar creation', () => {
     await choose(wrapper, video)
     expect(names).toEqual(uploaded)
     expect(toasts).toEqual(texts)
+  })
+
+  it('a large video shows its upload progress, and cancelling it leaves nothing chosen and says nothing', async () => {
+    vi.mocked(inspectVideo).mockResolvedValue({ duration: 10, width: 720, height: 1280, cover })
+    const names: string[] = []
+    server.use(
+      http.post(api('/api/v1/file/upload/cos/20'), async ({ request }) => {
+        names.push(((await request.formData()).get('file') as File).name)
+        await delay('infinite')
+        return HttpResponse.json({ code: 0, data: { filePath: 'https://cdn.test/big.mp4' } })
+      }),
+    )
+    const { wrapper } = setup(CreateHuman)
+    await wrapper.find('input[type=text]').setValue('小王')
+    void choose(wrapper, new File([new Uint8Array(3 * MB)], 'big.mp4', { type: 'video/mp4' }))
+    await vi.waitFor(() => expect(names).toEqual(['big.mp4']))
+    await vi.waitFor(() => expect(wrapper.text()).toMatch(/上传中 \d+%/))
+    await wrapper.findAll('button').find((b) => b.text() === '取消上传')!.trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('上传中')
+    expect(wrapper.text()).not.toContain('big.mp4')
+    expect(wrapper.find('.create-human__plus').exists()).toBe(true)
+    expect(submitButton(wrapper).attributes('disabled')).toBeDefined()
+    expect(names).toEqual(['big.mp4'])
+    expect(toasts).toEqual([])
   })
 
   it('a failed video upload shows both texts and forgets the choice', async () => {

@@ -2,6 +2,7 @@ import { onMounted, shallowRef } from 'vue'
 import { request } from '@/api/request'
 import { consoleRows } from '@/api/pages'
 import type { SubscriptionPlan } from '@/api/manage'
+import { useReloadOnReconnect } from '@/composables/connectivity'
 
 /** The enabled plans, loaded when the screen opens. */
 export function usePlans() {
@@ -16,5 +17,6 @@ export function usePlans() {
   }
 
   onMounted(load)
+  useReloadOnReconnect(load)
   return { plans, load }
 }
