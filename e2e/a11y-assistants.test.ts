@@ -10,6 +10,9 @@ test('the marketplace is accessible', async ({ page }) => {
   await page.goto('/marketplace')
   await page.locator('.entry').first().waitFor()
   await expectAccessible(page)
+  await page.getByPlaceholder('搜索').fill('没有这个应用')
+  await page.getByRole('button', { name: '查看全部' }).waitFor()
+  await expectAccessible(page)
 })
 
 test('my assistants and their action sheet are accessible', async ({ page }) => {

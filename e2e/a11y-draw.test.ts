@@ -28,6 +28,11 @@ async function drawn(request: APIRequestContext, token: string, path: string, bo
 test('Stable Diffusion screens', async ({ page, request }) => {
   const token = await launch(page, request, SD)
   await page.goto('/newSd')
+  await page.getByRole('tab', { name: '我的作品' }).click()
+  await expect(page.getByRole('button', { name: '去创作' })).toBeVisible()
+  await expectAccessible(page)
+  await page.getByRole('button', { name: '去创作' }).click()
+  await expect(page.getByRole('tab', { name: 'AI绘画', selected: true })).toBeVisible()
   await expect(page.getByRole('radio', { name: '麦橘写实' })).toBeVisible()
   await page.locator('.van-switch').click()
   await expect(page.getByText('放大算法')).toBeVisible()

@@ -36,6 +36,8 @@ test.describe('video and music screens are accessible', () => {
     await launchApp(page, SUNO)
     await page.clock.install()
     await page.goto('/music/suno')
+    await expect(page.getByRole('button', { name: '去创作' })).toBeVisible()
+    await expectAccessible(page)
     await page.getByRole('button', { name: '一首关于春天的古诗词创作的随机曲' }).click()
     await page.getByRole('button', { name: '立即制作' }).click()
     await expect(page.getByRole('status', { name: '生成中' })).toHaveCount(2)

@@ -55,6 +55,27 @@ test.describe('marketplace', () => {
     await expect(entries.filter({ hasText: '健身教练' }).locator('.entry__counts')).toHaveText(/^\d{4,8}人\|\d{4,8}次\|平台$/)
   })
 
+  for (const { name, narrow } of [
+    { name: 'a search', narrow: (page: Page) => page.getByPlaceholder('搜索').fill('没有这个应用') },
+    { name: 'a category', narrow: (page: Page) => page.locator('.market__category', { hasText: '即将上线' }).click() },
+  ]) {
+    test(`${name} with no result says so, and "查看全部" brings back every entry`, async ({ page }) => {
+      await page.goto('/marketplace')
+      const entries = page.locator('.entry')
+      await expect(entries).toHaveCount(20)
+      await narrow(page)
+      const empty = page.locator('.empty-state')
+      await expect(empty).toHaveText('没有找到相关应用查看全部')
+      await expect(entries).toHaveCount(0)
+      await expect(page.getByText(' 没有更多数据了 ', { exact: true })).toHaveCount(0)
+      await empty.getByRole('button', { name: '查看全部' }).click()
+      await expect(entries).toHaveCount(20)
+      await expect(page.getByPlaceholder('搜索')).toHaveValue('')
+      await expect(page.locator('.market__category', { hasText: '全部' })).toHaveAttribute('aria-pressed', 'true')
+      await expect(empty).toHaveCount(0)
+    })
+  }
+
   test('"+" adds an entry, whose "✓" then launches its own copy into /chat', async ({ page }) => {
     await page.goto('/marketplace')
     const entry = page.locator('.entry', { hasText: '会议纪要助手' })

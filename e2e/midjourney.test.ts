@@ -123,6 +123,42 @@ test('the works list shows the jobs, opens an existing upscale without posting, 
   await expect(cards).toHaveCount(1)
 })
 
+test('an empty works list leads to the form, and a card listed unfinished shows its picture once it ends, without a reload', async ({ page, request }) => {
+  await signIn(page, request, freshMember())
+  await openFromHome(page)
+  await page.getByRole('tab', { name: '我的作品' }).click()
+  await expect(page.locator('.empty-state')).toHaveText('还没有作品，去创作')
+  await page.getByRole('button', { name: '去创作' }).click()
+  await expect(page.getByRole('tab', { name: 'AI绘画', selected: true })).toBeVisible()
+  await page.getByPlaceholder('绘画描述').fill('a lighthouse at dusk')
+  await page.getByRole('button', { name: '开启你的AI绘画' }).click()
+  await expect(page.getByAltText('作品')).toBeVisible({ timeout: 15_000 })
+  await page.goBack()
+
+  // The list answers as if the job were still running; the job's own query, held until released, says it ended.
+  await page.route(/\/api\/v1\/ai\/jobResult\?/, async (route) => {
+    const reply = await route.fetch()
+    const body = (await reply.json()) as { data: { jobStatus: number; jobDetail: unknown }[] }
+    for (const job of body.data) Object.assign(job, { jobStatus: 2, jobDetail: {} })
+    await route.fulfill({ response: reply, json: body })
+  })
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  const asked: string[] = []
+  await page.route(/\/api\/v1\/ai\/jobResult\/[0-9a-f]+(\?|$)/, async (route) => {
+    asked.push(route.request().url())
+    await held
+    await route.continue()
+  })
+  await page.getByRole('tab', { name: '我的作品' }).click()
+  const card = page.locator('.work-card')
+  await expect(card).toContainText('正在生成中...')
+  await expect.poll(() => asked.length).toBe(1)
+  release()
+  await expect(card.locator('img')).toBeVisible()
+  await expect(card).not.toContainText('正在生成中...')
+})
+
 // A 2 × 2 PNG; the form re-encodes it as JPEG before it travels inline.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
 

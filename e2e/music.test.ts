@@ -21,6 +21,18 @@ async function open(page: Page, request: Parameters<typeof signIn>[1]) {
   await expect(page.getByRole('heading', { name: 'Suno音乐' })).toBeVisible()
 }
 
+test('a member without songs is told so and led to the description; the text goes once songs are asked for', async ({ page, request }) => {
+  await open(page, request)
+  const empty = page.locator('.empty-state')
+  await expect(empty).toHaveText('还没有作品，去创作')
+  await empty.getByRole('button', { name: '去创作' }).click()
+  await expect(page.getByPlaceholder('一句话描述你想要创作的的音乐风格和内容')).toBeFocused()
+  await page.getByRole('button', { name: '一首关于春天的古诗词创作的随机曲' }).click()
+  await page.getByRole('button', { name: '立即制作' }).click()
+  await expect(recent(page)).toHaveCount(2)
+  await expect(empty).toHaveCount(0)
+})
+
 test('a song by inspiration: placeholders, early titles, then two songs to play and skip through', async ({ page, request }) => {
   await open(page, request)
   const asks = postsTo(page, '/api/v1/ai/suno/inspiration')

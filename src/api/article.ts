@@ -78,8 +78,8 @@ export function getMessage(id: string | number, appId: QueryValue): Promise<ApiE
   return request.get<ArticleMessage>(`/api/v1/ai/chat/message/${segment(id)}`, { appId })
 }
 
-export function listMessages(appId: QueryValue): Promise<ApiEnvelope<ArticleMessage[]>> {
-  return request.get<ArticleMessage[]>('/api/v1/ai/chat/message', { appId, pageNo: 1, pageSize: 30 })
+export function listMessages(appId: QueryValue, pageNo: number, pageSize: number): Promise<ApiEnvelope<ArticleMessage[]>> {
+  return request.get<ArticleMessage[]>('/api/v1/ai/chat/message', { appId, pageNo, pageSize })
 }
 
 /** The form values travel as members of the body itself, beside `appId`. */
@@ -91,8 +91,8 @@ export function getArticle(id: string | number, appId: QueryValue): Promise<ApiE
   return request.get<ArticleRecord>(`/api/v1/ai/article/${segment(id)}`, { appId })
 }
 
-export function listArticles(appId: QueryValue): Promise<ApiEnvelope<ArticleRecord[]>> {
-  return request.get<ArticleRecord[]>('/api/v1/ai/article', { appId, pageNo: 1, pageSize: 10 })
+export function listArticles(appId: QueryValue, pageNo: number, pageSize: number): Promise<ApiEnvelope<ArticleRecord[]>> {
+  return request.get<ArticleRecord[]>('/api/v1/ai/article', { appId, pageNo, pageSize })
 }
 
 export function getSection(sectionId: string | number): Promise<ApiEnvelope<{ content?: string; [member: string]: unknown }>> {

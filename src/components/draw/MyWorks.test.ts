@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
@@ -40,6 +40,11 @@ let toasts: string[]
 beforeEach(() => {
   toasts = []
   vi.spyOn(messages, 'toast').mockImplementation((text) => void toasts.push(text))
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('works list', () => {
@@ -110,6 +115,7 @@ describe('works list', () => {
       http.get(api('/api/v1/ai/jobResult'), () =>
         HttpResponse.json({ code: 0, data: [job(1), job(2, 4), job(3, 2)], total: 3 }),
       ),
+      http.get(api('/api/v1/ai/jobResult/:id'), () => HttpResponse.json({ code: 0, data: job(3, 2) })),
     )
     const { wrapper, router } = setup()
     await vi.waitFor(() => expect(wrapper.findAll('.work-card')).toHaveLength(3))
@@ -165,5 +171,106 @@ describe('works list', () => {
     await vi.waitFor(() => expect(toasts).toEqual(['删除失败']))
     expect(wrapper.findAll('.work-card')).toHaveLength(1)
     wrapper.unmount()
+  })
+})
+
+describe('works list when empty', () => {
+  it.each([
+    { name: 'an empty first page', reply: () => HttpResponse.json({ code: 0, data: [], total: 0 }), empty: true },
+    { name: 'a page that fails in transport', reply: () => HttpResponse.error(), empty: false },
+  ])('$name: the way to the drawing form shows only when the list is known empty', async ({ reply, empty }) => {
+    server.use(http.get(api('/api/v1/ai/jobResult'), reply))
+    const { wrapper } = setup()
+    await vi.waitFor(() => expect(wrapper.find('.my-works__end, .empty-state').exists()).toBe(true))
+    await flushPromises()
+    expect(wrapper.find('.empty-state').exists()).toBe(empty)
+    if (empty) {
+      expect(wrapper.find('.empty-state').text()).toBe('还没有作品，去创作')
+      await wrapper.find('.empty-state__action').trigger('click')
+      expect(wrapper.emitted('create')).toHaveLength(1)
+    } else {
+      expect(wrapper.find('.my-works__end').text()).toContain('重试')
+    }
+    wrapper.unmount()
+  })
+})
+
+/** An observer the test reports through, as the browser would. */
+class FakeObserver {
+  static last: FakeObserver
+  constructor(
+    readonly report: (entries: { target: Element; isIntersecting: boolean }[]) => void,
+    readonly options: IntersectionObserverInit,
+  ) {
+    FakeObserver.last = this
+  }
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
+describe('works list following its unfinished cards', () => {
+  function serve(list: ReturnType<typeof job>[], singles: Record<string, ReturnType<typeof job>[]>) {
+    const queried: string[] = []
+    let pages = 0
+    server.use(
+      http.get(api('/api/v1/ai/jobResult'), () => HttpResponse.json({ code: 0, data: pages++ === 0 ? list : [], total: list.length })),
+      http.get(api('/api/v1/ai/jobResult/:id'), ({ params }) => {
+        const id = String(params.id)
+        queried.push(id)
+        const replies = singles[id] ?? []
+        return HttpResponse.json({ code: 0, data: replies.length > 1 ? replies.shift() : replies[0] })
+      }),
+    )
+    return queried
+  }
+
+  async function seconds(n: number) {
+    for (let i = 0; i < n; i++) {
+      vi.advanceTimersByTime(1000)
+      await flushPromises()
+    }
+  }
+
+  it('asks for each unfinished card until it ends, shows its picture without a reload, then stops the timer', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const queried = serve([job(1, 2), job(2, 3), job(3, 1)], { 'job-1': [job(1, 2), job(1, 3)], 'job-3': [job(3, 4)] })
+    const { wrapper } = setup()
+    await vi.waitFor(() => expect(wrapper.findAll('.work-card')).toHaveLength(3))
+    await flushPromises()
+    // The first request of each unfinished card goes out at once.
+    expect(queried.sort()).toEqual(['job-1', 'job-3'])
+    const cards = () => wrapper.findAll('.work-card')
+    expect(cards()[0]?.text()).toContain('正在生成中...')
+    expect(cards()[2]?.text()).toContain('生成失败')
+    await seconds(3)
+    expect(queried.filter((id) => id === 'job-1')).toHaveLength(2)
+    expect(cards()[0]?.find('img').attributes('src')).toBe('/media/p1.png')
+    expect(vi.getTimerCount()).toBe(0)
+    await seconds(9)
+    expect(queried).toHaveLength(3)
+    wrapper.unmount()
+  })
+
+  it('asks only for the cards the window shows or is near, and none once the tab is left', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const running = Array.from({ length: 4 }, (_, i) => job(i + 1, 2))
+    const queried = serve(running, {})
+    const { wrapper } = setup()
+    await vi.waitFor(() => expect(wrapper.findAll('.work-card')).toHaveLength(4))
+    await flushPromises()
+    // The window, not the list, is what scrolls.
+    expect(FakeObserver.last.options.root).toBeNull()
+    const items = wrapper.findAll('.my-works__grid > li').map((li) => li.element)
+    FakeObserver.last.report(items.map((target, i) => ({ target, isIntersecting: i < 2 })))
+    queried.length = 0
+    await seconds(9)
+    expect(new Set(queried)).toEqual(new Set(['job-1', 'job-2']))
+    wrapper.unmount()
+    queried.length = 0
+    await seconds(9)
+    expect(queried).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,10 +1,11 @@
-import { onMounted, ref, shallowRef } from 'vue'
+import { onMounted } from 'vue'
 import { useRouter } from 'vue-router'
 import dayjs from 'dayjs'
 import type { ApiEnvelope } from '@/api/types'
-import { loadFailure, readText } from '@/base/text'
+import { readText } from '@/base/text'
 import { nativeShellStartup } from '@/platform/shellStartup'
 import { useGoBack } from '@/composables/useGoBack'
+import { useInfiniteList } from '@/composables/useInfiniteList'
 import { useUserStore } from '@/store/user'
 import { queryText } from './useArticleApp'
 import { recordsOf } from '@/base/records'
@@ -18,17 +19,29 @@ export function formatCreatedAt(value: unknown): string {
 }
 
 /**
- * A history list of one writing application, named by the query `appId`: loaded on opening, and
- * reopening an item in its writing screen with the launched application set again.
+ * A history list of one writing application, named by the query `appId`: its first page loaded on
+ * opening and further pages as it is scrolled, and reopening an item in its writing screen with the
+ * launched application set again.
  */
-export function useArticleHistory<T extends object>(load: (appId: string) => Promise<ApiEnvelope<T[]>>, writingPath: string) {
+export function useArticleHistory<T extends object>(
+  load: (appId: string, pageNo: number, pageSize: number) => Promise<ApiEnvelope<T[]>>,
+  writingPath: string,
+  pageSize: number,
+) {
   const router = useRouter()
   const store = useUserStore()
   const goBack = useGoBack()
-  const items = shallowRef<T[]>([])
-  /** Why the list could not be loaded; "" otherwise. */
-  const failure = ref('')
   let appId: string | undefined
+
+  // A refusal ends the list where it is; a failed request says why under it, with a way to ask again.
+  const list = useInfiniteList<T>({
+    pageSize,
+    async fetchPage(page, size) {
+      if (!appId) return []
+      const res = await load(appId, page, size)
+      return res.code === 0 ? recordsOf<T>(res.data) : []
+    },
+  })
 
   function reopen(id: unknown) {
     const text = readText(id)
@@ -37,20 +50,20 @@ export function useArticleHistory<T extends object>(load: (appId: string) => Pro
     void router.push({ path: writingPath, query: { id: text, appId } })
   }
 
-  onMounted(async () => {
+  /** To the writing screen, to make the first entry. */
+  function create() {
+    void router.push(writingPath)
+  }
+
+  onMounted(() => {
     nativeShellStartup()
     appId = queryText(router.currentRoute.value.query.appId)
     if (!appId) {
       goBack()
       return
     }
-    try {
-      const res = await load(appId)
-      items.value = res.code === 0 ? recordsOf<T>(res.data) : []
-    } catch (error) {
-      failure.value = loadFailure(error)
-    }
+    void list.reset()
   })
 
-  return { items, failure, reopen }
+  return { list, reopen, create }
 }

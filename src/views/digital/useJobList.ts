@@ -4,7 +4,7 @@ import { listJobs, type GenerationJob } from '@/api/jobs'
 import { useUserStore } from '@/store/user'
 import { useJobMap } from '@/composables/useJobMap'
 import { shownReachTotal, useScrollPaging, type NoMoreRule } from '@/composables/useScrollPaging'
-import { useCardsInView } from './useCardsInView'
+import { useCardsInView } from '@/composables/useCardsInView'
 
 export interface JobListConfig {
   taskType: 'voiceClone' | 'digital'

@@ -29,6 +29,8 @@ export interface CustomSong {
 export function useSunoSongs(options: { appId: () => QueryValue }) {
   const recent = ref<Song[]>([])
   const history = ref<Song[]>([])
+  /** The history has come once: only then does an empty one mean there are no songs. */
+  const historyLoaded = shallowRef(false)
   /** On from a submission until its job ends; following a song found unfinished at opening leaves it off. */
   const busy = shallowRef(false)
 
@@ -56,7 +58,10 @@ export function useSunoSongs(options: { appId: () => QueryValue }) {
   async function loadHistory() {
     try {
       const reply = await listSongs({ appId: options.appId(), pageNo: 1, pageSize: HISTORY_SIZE, status: FINISHED_SONGS })
-      if (reply.code === 0 && Array.isArray(reply.data)) history.value = recordsOf<SongRecord>(reply.data).map(listedSong)
+      if (reply.code === 0 && Array.isArray(reply.data)) {
+        history.value = recordsOf<SongRecord>(reply.data).map(listedSong)
+        historyLoaded.value = true
+      }
     } catch (error) {
       // The list stays as it was.
       toast(loadFailure(error))
@@ -131,5 +136,5 @@ export function useSunoSongs(options: { appId: () => QueryValue }) {
     return Promise.resolve(false)
   }
 
-  return { recent, history, busy, load, inspire, compose }
+  return { recent, history, historyLoaded, busy, load, inspire, compose }
 }

@@ -5,11 +5,12 @@ import { tryOnScopeDispose } from '@vueuse/core'
 const NEAR = '50%'
 
 /**
- * Tells whether the card at an index of a list that scrolls in `area` is on screen or near it. Each
- * list entry is one `li` of the area, in order. A card the browser has not reported on yet counts as
- * in view, so a list shown before the first report, or where nothing reports, is followed whole.
+ * Tells whether the card at an index of a list in `area` is on screen or near it: the area scrolls
+ * itself, or with `scroller` "window" it is part of a page the window scrolls. Each list entry is one
+ * `li` of the area, in order. A card the browser has not reported on yet counts as in view, so a list
+ * shown before the first report, or where nothing reports, is followed whole.
  */
-export function useCardsInView(area: Ref<HTMLElement | undefined>, entries: () => readonly unknown[]) {
+export function useCardsInView(area: Ref<HTMLElement | undefined>, entries: () => readonly unknown[], scroller: 'area' | 'window' = 'area') {
   const seen = new WeakMap<Element, boolean>()
   let cards: Element[] = []
   let observer: IntersectionObserver | undefined
@@ -21,7 +22,7 @@ export function useCardsInView(area: Ref<HTMLElement | undefined>, entries: () =
       (reports) => {
         for (const report of reports) seen.set(report.target, report.isIntersecting)
       },
-      { root, rootMargin: `${NEAR} 0px` },
+      { root: scroller === 'area' ? root : null, rootMargin: `${NEAR} 0px` },
     )
     const now: Element[] = [...root.querySelectorAll('li')]
     for (const card of now) if (!cards.includes(card)) observer.observe(card)
