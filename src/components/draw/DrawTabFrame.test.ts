@@ -47,12 +47,12 @@ describe('drawing tab frame', () => {
 
   it('saves every tab change and builds the content afresh', async () => {
     const wrapper = await frame('')
-    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['AI绘画', 'AI图生图', '我的作品'])
-    await wrapper.findAll('.van-tab')[1]?.trigger('click')
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['AI绘画', 'AI图生图', '我的作品'])
+    await wrapper.findAll('[role="tab"]')[1]?.trigger('click')
     await flushPromises()
     expect(useDrawStore().tab).toBe('imageToImage')
     expect(wrapper.find('.content').text()).toBe('imageToImage')
-    await wrapper.findAll('.van-tab')[0]?.trigger('click')
+    await wrapper.findAll('[role="tab"]')[0]?.trigger('click')
     await flushPromises()
     expect(useDrawStore().tab).toBe('aiDrawing')
     expect(built).toBe(3)
