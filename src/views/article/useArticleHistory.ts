@@ -2,12 +2,11 @@ import { onMounted, shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
 import dayjs from 'dayjs'
 import type { ApiEnvelope } from '@/api/types'
-import { readText } from '@/base/text'
+import { queryText, readText } from '@/base/text'
 import { nativeShellStartup } from '@/platform/shellStartup'
 import { useGoBack } from '@/composables/useGoBack'
 import { useUserStore } from '@/store/user'
 import { settle } from './settle'
-import { queryText } from './useArticleApp'
 
 /** "YYYY-MM-DD HH:mm:ss", or "" when the value is missing or no date. */
 export function formatCreatedAt(value: unknown): string {
