@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { queryText, readText, textOf } from './text'
+import { queryText, readableReason, readText, textOf } from './text'
 
 describe('reading a text field', () => {
   it.each([
@@ -44,5 +44,21 @@ describe('reading a route query value', () => {
     [[], ''],
   ])('%j, which no address gives, reads as %j', (value, expected) => {
     expect(queryText(value)).toBe(expected)
+  })
+})
+
+describe('readableReason', () => {
+  it.each([
+    ['our own or the service\'s Chinese text', new Error('网络连接失败，请检查网络后重试'), '网络连接失败，请检查网络后重试'],
+    ['a Chinese text thrown as a string', '没有相册权限', '没有相册权限'],
+    ['a browser text', new TypeError('Failed to fetch dynamically imported module: /assets/x.js'), '未知错误'],
+    ['an error without a message', new Error(''), '未知错误'],
+    ['something that is no error', { message: '看似错误' }, '未知错误'],
+  ])('%s', (_name, error, text) => {
+    expect(readableReason(error)).toBe(text)
+  })
+
+  it('gives the caller\'s own fallback', () => {
+    expect(readableReason(new Error('boom'), '提交失败，请重试')).toBe('提交失败，请重试')
   })
 })

@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { tryOnScopeDispose, useIntervalFn, useTimeoutFn } from '@vueuse/core'
-import { failureMessage, JOB_DONE, JOB_FAILED, nextProgress, PROGRESS_DONE, type GenerationJob } from '@/api/jobs'
+import { JOB_DONE, JOB_FAILED, nextProgress, PROGRESS_DONE, type GenerationJob } from '@/api/jobs'
+import { readableReason } from '@/base/text'
 import { createSession, defaultFetcher, type JobFetcher } from './jobFollowing'
 
 export interface ConversationJobOptions<T, R> {
@@ -70,7 +71,7 @@ export function useConversationJob<T, R>(options: ConversationJobOptions<T, R>) 
       reply = await fetchJob(id)
     } catch (error) {
       if (!session.isCurrent(mine)) return
-      options.fail(entry, failureMessage(error))
+      options.fail(entry, readableReason(error))
       finish()
       return
     }

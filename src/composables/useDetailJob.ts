@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { tryOnScopeDispose, useIntervalFn } from '@vueuse/core'
-import { failureMessage, JOB_DONE, JOB_FAILED, nextProgress, PROGRESS_DONE, type GenerationJob } from '@/api/jobs'
+import { JOB_DONE, JOB_FAILED, nextProgress, PROGRESS_DONE, type GenerationJob } from '@/api/jobs'
+import { readableReason } from '@/base/text'
 import { createSession, defaultFetcher, type JobFetcher } from './jobFollowing'
 
 export const SENSITIVE_CONTENT_TEXT = '可能包含违规敏感信息，请优化提示词后重试'
@@ -95,7 +96,7 @@ export function useDetailJob<P>(options: DetailJobOptions<P>) {
       reply = await fetchJob(id)
     } catch (error) {
       if (!session.isCurrent(own)) return
-      showError(failureMessage(error))
+      showError(readableReason(error))
       if (timed) stop()
       return
     }

@@ -1,6 +1,7 @@
 import { shallowReactive } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
-import { failureMessage, isFinished, isRunning, type GenerationJob } from '@/api/jobs'
+import { isFinished, isRunning, type GenerationJob } from '@/api/jobs'
+import { readableReason } from '@/base/text'
 import { defaultFetcher, type JobFetcher } from './jobFollowing'
 
 export interface JobMapOptions {
@@ -54,7 +55,7 @@ export function useJobMap(options: JobMapOptions) {
       if (!isCurrent(id, follow)) return false
       if (!timed) return true
       stop(id)
-      options.onFailure?.(id, failureMessage(error))
+      options.onFailure?.(id, readableReason(error))
       return false
     }
     if (!isCurrent(id, follow)) return false
