@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import * as messages from '@/base/messages'
@@ -9,6 +7,7 @@ import * as jobsApi from '@/api/jobs'
 import { useUserStore } from '@/store/user'
 import MyWorks from './MyWorks.vue'
 import type { WorksConfig } from './types'
+import { mountScreen } from '@/test/mountScreen'
 
 const server = useMockNetwork()
 
@@ -26,14 +25,12 @@ const job = (n: number, jobStatus = 3) => ({
 })
 
 function setup() {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const user = useUserStore()
-  user.setCurrentApp({ id: 7 })
-  user.setUserInfo({ userId: 5 })
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }] })
-  const wrapper = mount(MyWorks, { props: { config }, global: { plugins: [pinia, router] }, attachTo: document.body })
-  return { wrapper, router }
+  const stores = () => {
+    const user = useUserStore()
+    user.setCurrentApp({ id: 7 })
+    user.setUserInfo({ userId: 5 })
+  }
+  return mountScreen(MyWorks, { props: { config }, stores, attach: true })
 }
 
 let toasts: string[]
@@ -54,7 +51,7 @@ describe('works list', () => {
         return HttpResponse.json({ code: 0, data: all.slice(first, first + 10), total: 12 })
       }),
     )
-    const { wrapper } = setup()
+    const { wrapper } = await setup()
     await vi.waitFor(() => expect(wrapper.text()).toContain('没有更多了'))
     expect(queries).toEqual([
       { appId: '7', ratio: '1:1', model: '6.1', userId: '5', pageNo: '1', pageSize: '10' },
@@ -79,7 +76,7 @@ describe('works list', () => {
       }),
     )
     const listed = vi.spyOn(jobsApi, 'listJobs')
-    const { wrapper } = setup()
+    const { wrapper } = await setup()
     await vi.waitFor(() => expect(pages).toEqual(['1']))
     wrapper.unmount()
     release()
@@ -96,7 +93,7 @@ describe('works list', () => {
       http.get(api('/api/v1/ai/jobResult'), () => (calls++ === 0 ? HttpResponse.error() : HttpResponse.json({ code: 0, data: [], total: 0 }))),
     )
     const listed = vi.spyOn(jobsApi, 'listJobs')
-    const { wrapper } = setup()
+    const { wrapper } = await setup()
     await vi.waitFor(() => expect(listed).toHaveBeenCalled())
     await listed.mock.results[0]?.value.catch(() => undefined)
     await flushPromises()
@@ -111,7 +108,7 @@ describe('works list', () => {
         HttpResponse.json({ code: 0, data: [job(1), job(2, 4), job(3, 2)], total: 3 }),
       ),
     )
-    const { wrapper, router } = setup()
+    const { wrapper, router } = await setup()
     await vi.waitFor(() => expect(wrapper.findAll('.work-card')).toHaveLength(3))
     const cards = wrapper.findAll('.work-card')
     expect(cards[0]?.find('img').attributes('src')).toBe('/media/p1.png')
@@ -136,7 +133,7 @@ describe('works list', () => {
         return HttpResponse.json(reply)
       }),
     )
-    const { wrapper } = setup()
+    const { wrapper } = await setup()
     await vi.waitFor(() => expect(wrapper.findAll('.work-card')).toHaveLength(2))
     await wrapper.findAll('.work-card__delete')[0]?.trigger('click')
     await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定要删除这个作品吗？'))
@@ -157,7 +154,7 @@ describe('works list', () => {
       http.get(api('/api/v1/ai/jobResult'), () => HttpResponse.json({ code: 0, data: [job(1)], total: 1 })),
       http.delete(api('/api/v1/ai/jobResult/:id'), () => HttpResponse.error()),
     )
-    const { wrapper } = setup()
+    const { wrapper } = await setup()
     await vi.waitFor(() => expect(wrapper.findAll('.work-card')).toHaveLength(1))
     await wrapper.find('.work-card__delete').trigger('click')
     await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
