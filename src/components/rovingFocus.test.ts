@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import ChoiceRow from './ChoiceRow.vue'
 import TabStrip from './TabStrip.vue'
@@ -15,7 +15,7 @@ const GROUPS = {
     item: 'radio',
     state: 'aria-checked',
     draw: (props: Record<string, unknown>) =>
-      h(ChoiceRow<string, string>, { ...props, options: ITEMS }, { default: ({ option, radio }: { option: string; radio: object }) => h('button', { type: 'button', ...radio }, option) }),
+      h(ChoiceRow as Component, { ...props, options: ITEMS }, { default: ({ option, radio }: { option: string; radio: object }) => h('button', { type: 'button', ...radio }, option) }),
     event: 'onChoose',
   },
   TabStrip: {
@@ -23,7 +23,7 @@ const GROUPS = {
     item: 'tab',
     state: 'aria-selected',
     draw: (props: Record<string, unknown>) =>
-      h(TabStrip<string, string>, { ...props, tabs: ITEMS }, { default: ({ item, tab }: { item: string; tab: object }) => h('button', { type: 'button', ...tab }, item) }),
+      h(TabStrip as Component, { ...props, tabs: ITEMS }, { default: ({ item, tab }: { item: string; tab: object }) => h('button', { type: 'button', ...tab }, item) }),
     event: 'onOpen',
   },
 } as const
