@@ -10,3 +10,12 @@ export function setRouter(router: Router): void {
 export function navigateTo(path: string): void {
   void current?.push(path)
 }
+
+/**
+ * A value of the route's query as text. A repeated name (`?a=1&a=2`) gives its first value, "1"; a
+ * missing name, a bare one (`?a`) and anything that is no text give "".
+ */
+export function queryText(value: unknown): string {
+  const first = Array.isArray(value) ? value[0] : value
+  return typeof first === 'string' ? first : ''
+}

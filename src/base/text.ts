@@ -12,15 +12,6 @@ export function textOf(value: unknown, fallback = ''): string {
   return readText(value) ?? fallback
 }
 
-/**
- * A value of the route's query as text. A repeated name (`?a=1&a=2`) gives its first value, "1"; a
- * missing name, a bare one (`?a`) and anything that is no text give "".
- */
-export function queryText(value: unknown): string {
-  const first = Array.isArray(value) ? value[0] : value
-  return typeof first === 'string' ? first : ''
-}
-
 const CJK = /[\u3400-\u9fff]/
 
 /**

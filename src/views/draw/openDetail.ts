@@ -1,5 +1,5 @@
 import { useRoute, useRouter } from 'vue-router'
-import { queryText } from '@/base/text'
+import { queryText } from '@/base/navigation'
 import { PENDING_MISSING_TEXT } from '@/composables/useJobDetailScreen'
 import { useUserStore } from '@/store/user'
 

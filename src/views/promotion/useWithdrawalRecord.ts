@@ -2,7 +2,7 @@ import { onMounted, shallowRef } from 'vue'
 import { useRoute } from 'vue-router'
 import { request } from '@/api/request'
 import type { WithdrawalRecord } from '@/api/promotion'
-import { queryText } from '@/base/text'
+import { queryText } from '@/base/navigation'
 
 /** The request named by the query's `id`, loaded once; undefined while loading or when it cannot be had. */
 export function useWithdrawalRecord() {
