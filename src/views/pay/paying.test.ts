@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { http, HttpResponse } from 'msw'
 import { toast } from '@/base/messages'
 import { oauthUrl } from '@/platform/wechat'
 import { api, useMockNetwork } from '@/test/msw'
 import Paying from './paying.vue'
+import { mountScreen } from '@/test/mountScreen'
 
 vi.mock('@/base/messages', () => ({ toast: vi.fn() }))
 
@@ -15,13 +15,7 @@ let pushes: { mock: { calls: unknown[] } }
 const PARAMS = { appId: 'wx1', timeStamp: '17', nonceStr: 'n', prepayId: 'wx2', signType: 'RSA', paySign: 'sig' }
 
 async function arrive(query: string) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['/wxPay', '/my', '/upgrade'].map((path) => ({ path, component: path === '/wxPay' ? Paying : { template: '<div />' } })),
-  })
-  await router.push(`/wxPay${query}`)
-  pushes = vi.spyOn(router, 'push')
-  mount({ template: '<RouterView />' }, { global: { plugins: [router] } })
+  const { router } = await mountScreen(Paying, { path: '/wxPay', at: `/wxPay${query}`, before: (r) => void (pushes = vi.spyOn(r, 'push')) })
   await flushPromises()
   return router
 }
