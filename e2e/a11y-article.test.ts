@@ -6,7 +6,7 @@ test('the ordinary article screens are accessible: form, reopened result, histor
   await signInWithApp(page, request, ORDINARY_APP)
   await page.goto('/article/ordinary')
   await expect(page.locator('.article-form__field')).toHaveCount(4)
-  await page.getByRole('button', { name: '正式' }).click()
+  await page.getByRole('radio', { name: '正式' }).click()
   await expectAccessible(page)
 
   await page.goto('/article/history?appId=3001&type=ordinary')

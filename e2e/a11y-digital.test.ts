@@ -16,7 +16,7 @@ test('the studio, its pickers and its lists pass the accessibility check', async
   await page.getByRole('dialog', { name: '选择数字分身' }).getByRole('button', { name: '关闭' }).click()
 
   await page.getByRole('button', { name: '选择音色' }).click()
-  await page.getByRole('dialog', { name: '选择音色' }).getByRole('button', { name: '公共音色' }).click()
+  await page.getByRole('dialog', { name: '选择音色' }).getByRole('radio', { name: '公共音色' }).click()
   await expect(page.getByRole('button', { name: '温柔女声', exact: true })).toBeVisible()
   await expectAccessible(page)
   await page.getByRole('dialog', { name: '选择音色' }).getByRole('button', { name: '关闭' }).click()

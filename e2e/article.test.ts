@@ -30,7 +30,7 @@ test('an ordinary article streams in, is copied, and reopens from the history', 
 
   await page.getByLabel('文章主题').fill('城市里的夜跑')
   await page.getByLabel('具体要求').fill('写给上班族')
-  await page.getByRole('button', { name: '轻松' }).click()
+  await page.getByRole('radio', { name: '轻松' }).click()
   await page.getByLabel('字数').fill('800')
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/ai/completion'))
   await page.getByRole('button', { name: /立即生成/ }).click()
@@ -85,8 +85,8 @@ test('a long article: outline, all sections generated with one failure, a sectio
   await expect(page.getByLabel('字数')).not.toHaveAttribute('placeholder')
 
   await page.getByLabel('标题').fill('江南古镇')
-  await page.getByRole('button', { name: '书籍' }).click()
-  await page.getByRole('button', { name: '中文' }).click()
+  await page.getByRole('radio', { name: '书籍' }).click()
+  await page.getByRole('radio', { name: '中文' }).click()
   await page.getByLabel('主要内容').fill('古镇的历史与生活')
   await page.getByLabel('字数').fill('30000')
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/ai/article/create'))

@@ -42,7 +42,7 @@ test.describe('marketplace', () => {
     const design = page.locator('.market__category', { hasText: '绘画设计' })
     await expect(design).toContainText('9')
     await design.click()
-    await expect(design).toHaveAttribute('aria-pressed', 'true')
+    await expect(design).toHaveAttribute('aria-checked', 'true')
     await expect(entries).toHaveCount(9)
     await expect(page.getByText(' 没有更多数据了 ', { exact: true })).toBeVisible()
     await expect(page.locator('.market__category', { hasText: '即将上线' })).toContainText('0')

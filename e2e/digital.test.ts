@@ -106,7 +106,7 @@ test('the order form refuses what is missing and pages public voices', async ({ 
   await page.getByRole('button', { name: '选择音色' }).click()
   const voices = page.getByRole('dialog', { name: '选择音色' })
   await expect(voices.getByText('暂无音色，请先创建')).toBeVisible()
-  await voices.getByRole('button', { name: '公共音色' }).click()
+  await voices.getByRole('radio', { name: '公共音色' }).click()
   await expect(voices.getByText('1 / 2')).toBeVisible()
   await voices.getByRole('button', { name: '下一页' }).click()
   await expect(voices.getByText('2 / 2')).toBeVisible()

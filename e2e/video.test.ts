@@ -18,7 +18,7 @@ test('Kling: a video from a picture, which clears after sending, that then plays
   const submits = postsTo(page, '/api/v1/ai/kling/video')
   await page.goto('/video/keling')
   await expect(page.getByRole('heading', { name: '可灵视频' })).toBeVisible()
-  await expect(page.getByRole('button', { name: 'kling-v1', exact: true })).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.getByRole('radio', { name: 'kling-v1', exact: true })).toHaveAttribute('aria-checked', 'true')
 
   await pickPicture(page)
   await expect(page.locator('.upload-panel__picked img')).toHaveAttribute('src', /^http.*\/files\//)
@@ -48,7 +48,7 @@ test('Kling: a video from a picture, which clears after sending, that then plays
   expect(played).toBeGreaterThan(0)
 
   // A model once tapped is sent; opened again, the history shows the finished video and follows the running one.
-  await page.getByRole('button', { name: 'kling-v1-6' }).click()
+  await page.getByRole('radio', { name: 'kling-v1-6' }).click()
   await page.getByPlaceholder('输入描述或上传图片...').fill('雪中的灯塔')
   await page.getByRole('button', { name: '发送' }).click()
   expect(submits[1]).toMatchObject({ promptText: '雪中的灯塔', promptFirstImage: '', model: 'kling-v1-6' })

@@ -12,13 +12,10 @@ export interface PictureSpec {
   label?: string
 }
 
-/** Bundled media for the video, music and digital-human engines. @public */
+/** Bundled media for the video, music and digital-human engines. */
 export const VIDEO_FIXTURE = '/media/fixtures/demo-video.mp4'
-/** @public */
 export const VIDEO_COVER_FIXTURE = '/media/fixtures/demo-video-cover.svg'
-/** @public */
 export const AUDIO_FIXTURE = '/media/fixtures/demo-song.mp3'
-/** @public */
 export const VOICE_FIXTURE = '/media/fixtures/demo-voice.mp3'
 
 const escapeXml = (text: string) =>
@@ -109,5 +106,4 @@ export function pictureSpec(state: DemoState, name: string): PictureSpec | undef
 }
 
 /** A fixture's URL, absolute when an origin is given. */
-/** @public */
 export const mediaUrl = (path: string, origin = '') => `${origin}${path}`

@@ -109,10 +109,3 @@ export function nextProgress(progress: number, factor: number): number {
   const next = Math.round(Math.round((progress + step) * 1e9) / 1e9)
   return Math.min(PROGRESS_CAP, next)
 }
-
-/** The message of a failed request, or the fallback when it has none. */
-export function failureMessage(error: unknown, fallback = ''): string {
-  if (error instanceof Error && error.message) return error.message
-  if (typeof error === 'string' && error) return error
-  return fallback
-}

@@ -29,12 +29,11 @@ export function failToast(text: string): void {
   toast(text, { type: 'fail' })
 }
 
-/** A loading toast that stays until `closeLoading` or the next toast. @public */
+/** A loading toast that stays until `closeLoading` or the next toast. */
 export function loadingToast(text: string, options: { forbidClick?: boolean; duration?: number } = {}): void {
   withKit((k) => k.showLoadingToast({ message: text, forbidClick: options.forbidClick ?? false, duration: options.duration ?? 0 }))
 }
 
-/** @public */
 export function closeLoading(): void {
   withKit((k) => k.closeToast())
 }
@@ -44,14 +43,9 @@ export function errorMessage(text: string): void {
   withKit((k) => k.showNotify({ type: 'danger', message: text }))
 }
 
-/** A message with the kind "success". @public */
+/** A message with the kind "success". */
 export function successMessage(text: string): void {
   withKit((k) => k.showNotify({ type: 'success', message: text }))
-}
-
-/** A message with the kind "warning". @public */
-export function warningMessage(text: string): void {
-  withKit((k) => k.showNotify({ type: 'warning', message: text }))
 }
 
 /** Asks before a deletion with the kit's confirm dialog ("取消" / "确定"); true once "确定" was chosen. */

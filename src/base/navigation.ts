@@ -17,3 +17,12 @@ export function navigateToSignIn(): void {
   const back = here && here.path !== '/login' && here.path !== '/' ? here.fullPath : ''
   void current?.push(back ? { path: '/login', query: { redirect: back } } : '/login')
 }
+
+/**
+ * A value of the route's query as text. A repeated name (`?a=1&a=2`) gives its first value, "1"; a
+ * missing name, a bare one (`?a`) and anything that is no text give "".
+ */
+export function queryText(value: unknown): string {
+  const first = Array.isArray(value) ? value[0] : value
+  return typeof first === 'string' ? first : ''
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { numberOf, readId, readNumber, readText, textOf } from './text'
+import { numberOf, readableReason, readId, readNumber, readText, textOf } from './text'
 
 describe('reading a text field', () => {
   it.each([
@@ -51,5 +51,21 @@ describe('reading a number or an id field', () => {
   it('an unprintable object reads as missing text too', () => {
     expect(readText(UNPRINTABLE)).toBeUndefined()
     expect(textOf(UNPRINTABLE, '-')).toBe('-')
+  })
+})
+
+describe('readableReason', () => {
+  it.each([
+    ['our own or the service\'s Chinese text', new Error('网络连接失败，请检查网络后重试'), '网络连接失败，请检查网络后重试'],
+    ['a Chinese text thrown as a string', '没有相册权限', '没有相册权限'],
+    ['a browser text', new TypeError('Failed to fetch dynamically imported module: /assets/x.js'), '未知错误'],
+    ['an error without a message', new Error(''), '未知错误'],
+    ['something that is no error', { message: '看似错误' }, '未知错误'],
+  ])('%s', (_name, error, text) => {
+    expect(readableReason(error)).toBe(text)
+  })
+
+  it('gives the caller\'s own fallback', () => {
+    expect(readableReason(new Error('boom'), '提交失败，请重试')).toBe('提交失败，请重试')
   })
 })

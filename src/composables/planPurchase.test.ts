@@ -90,7 +90,8 @@ describe('buying a plan inside the native shell', () => {
 
   it.each([
     ['a refused request', {}, { code: 500, msg: '套餐不存在' }, ['payment api error:套餐不存在'], 0],
-    ['channels that cannot be listed', { channels: { message: 'no service' } }, { code: 0, data: params }, [' 获取支付通道失败:no service'], 0],
+    ['channels that cannot be listed', { channels: { message: '支付服务未安装' } }, { code: 0, data: params }, [' 获取支付通道失败:支付服务未安装'], 0],
+    ['channels that cannot be listed, in English', { channels: { message: 'no service' } }, { code: 0, data: params }, [' 获取支付通道失败:未知错误'], 0],
     ['a failed payment', { paymentError: { code: -100, message: '用户取消' } }, { code: 0, data: params }, ['支付失败: {"code":-100,"message":"用户取消"}'], 1],
     ['no "wxpay" channel', { channels: [{ id: 'alipay' }], paymentError: { code: 62000 } }, { code: 0, data: params }, ['支付失败: {"code":62000}'], 1],
   ])('%s shows its toast and the screen stays', async (_name, options, reply, toasts, payments) => {
@@ -101,13 +102,16 @@ describe('buying a plan inside the native shell', () => {
     expect(fake.payments).toHaveLength(payments)
   })
 
-  it('a shell that throws when asked to pay shows the thrown message', async () => {
+  it.each([
+    ['its Chinese message', '支付组件不可用', '支付失败catch：支付组件不可用'],
+    ['"未知错误" for an English one', 'bridge gone', '支付失败catch：未知错误'],
+  ])('a shell that throws when asked to pay shows %s', async (_name, message, text) => {
     const fake = shell()
     fake.plus.payment!.request = () => {
-      throw new Error('bridge gone')
+      throw new Error(message)
     }
     await buyPlan('VIP_MONTH')
-    expect(vi.mocked(toast).mock.calls).toEqual([['支付失败catch：bridge gone']])
+    expect(vi.mocked(toast).mock.calls).toEqual([[text]])
   })
 })
 

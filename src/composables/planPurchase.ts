@@ -2,7 +2,7 @@
 import { FALLBACK_MESSAGE, request } from '@/api/request'
 import type { AppPaymentParams, SubscriptionPlan } from '@/api/pay'
 import { toast } from '@/base/messages'
-import { readText, textOf } from '@/base/text'
+import { readableReason, readText, textOf } from '@/base/text'
 import { ShellCallError, paymentChannels, requestPayment } from '@/platform/appPayment'
 import { hasShell, type PlusPaymentChannel } from '@/platform/shell'
 import { startOauth } from '@/platform/wechat'
@@ -53,7 +53,8 @@ export function appPaymentOrder(params: AppPaymentParams): Record<string, string
   }
 }
 
-const errorText = (error: unknown) => textOf((error as { message?: unknown } | null)?.message)
+// The shell reports failures as plain objects with a `message`, which may be English.
+const errorText = (error: unknown) => readableReason(textOf((error as { message?: unknown } | null)?.message))
 
 function jsonOf(value: unknown): string {
   try {

@@ -72,7 +72,8 @@ describe('following in a conversation', () => {
 
   it.each([
     { name: 'a failed job', script: [jobReply(4, {}, { thirdMsg: 'engine said no' })], text: '生成任务失败' },
-    { name: 'a transport failure', script: [new Error('Failed to fetch')], text: 'Failed to fetch' },
+    { name: 'a transport failure', script: [new Error('网络连接失败，请检查网络后重试')], text: '网络连接失败，请检查网络后重试' },
+    { name: 'a browser\'s own failure', script: [new Error('Failed to fetch')], text: '未知错误' },
   ])('$name turns the entry into an error with "$text" and stops', async ({ script, text }) => {
     const { fetchJob } = scriptedJobs(script)
     const { follower } = setup(fetchJob)

@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { useTimeoutFn } from '@vueuse/core'
-import { failureMessage, JOB_DONE, JOB_FAILED, nextProgress, PROGRESS_DONE, type GenerationJob } from '@/api/jobs'
+import { JOB_DONE, JOB_FAILED, nextProgress, PROGRESS_DONE, type GenerationJob } from '@/api/jobs'
+import { readableReason } from '@/base/text'
 import { useJobPoller, type JobFetcher, type JobOutcome } from './jobFollowing'
 
 export interface ConversationJobOptions<T, R> {
@@ -69,7 +70,7 @@ export function useConversationJob<T, R>(options: ConversationJobOptions<T, R>) 
   function handle(id: string | number, entry: T, outcome: JobOutcome) {
     const lead = following.value === id
     if ('error' in outcome) {
-      options.fail(entry, failureMessage(outcome.error))
+      options.fail(entry, readableReason(outcome.error))
       end(id)
       return
     }

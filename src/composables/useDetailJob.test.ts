@@ -58,11 +58,12 @@ describe('following on a detail screen', () => {
   })
 
   it('a failed timed request shows its message and stops; a failed first request leaves the timer running', async () => {
-    const { detail, fetchJob } = setup([new Error('time-out after 180000 ms'), jobReply(2), new Error('Failed to fetch')])
+    const { detail, fetchJob } = setup([new Error('请求超时，请稍后重试'), jobReply(2), new Error('Failed to fetch')])
     await detail.follow('j')
-    expect(detail.errorText.value).toBe('time-out after 180000 ms')
+    expect(detail.errorText.value).toBe('请求超时，请稍后重试')
     await vi.advanceTimersByTimeAsync(4000)
-    expect(detail.errorText.value).toBe('Failed to fetch')
+    // A browser's own English message is not for users.
+    expect(detail.errorText.value).toBe('未知错误')
     await vi.advanceTimersByTimeAsync(10_000)
     expect(fetchJob).toHaveBeenCalledTimes(3)
   })

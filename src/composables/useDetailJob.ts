@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
-import { failureMessage, JOB_DONE, JOB_FAILED, nextProgress, PROGRESS_DONE, type GenerationJob } from '@/api/jobs'
+import { JOB_DONE, JOB_FAILED, nextProgress, PROGRESS_DONE, type GenerationJob } from '@/api/jobs'
+import { readableReason } from '@/base/text'
 import { useJobPoller, type JobFetcher, type JobOutcome } from './jobFollowing'
 
 export const SENSITIVE_CONTENT_TEXT = '可能包含违规敏感信息，请优化提示词后重试'
@@ -84,7 +85,7 @@ export function useDetailJob<P>(options: DetailJobOptions<P>) {
   /** The request sent at once never ends the follow; the timer's first terminal reply or failure does. */
   function outcome(result: JobOutcome, timed: boolean) {
     if ('error' in result) {
-      showError(failureMessage(result.error))
+      showError(readableReason(result.error))
       if (timed) stop()
       return
     }

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { tryOnScopeDispose, useIntervalFn } from '@vueuse/core'
 import { request } from '@/api/request'
-import { failureMessage } from '@/api/jobs'
+import { readableReason } from '@/base/text'
 import { PENDING_REQUEST_TTL_MS, readPendingRequest, removePendingRequest, takeTempImage, writePendingRequest, type PendingRequest } from './pendingRequest'
 import { useDetailJob, type DetailJobOptions } from './useDetailJob'
 
@@ -96,7 +96,7 @@ export function useJobDetailScreen<P>(options: JobDetailScreenOptions<P>) {
       reply = await request.post<{ asyncJobId?: string | number }>(source.apiUrl, body(source, key))
     } catch (error) {
       if (disposed) return
-      detail.showError(failureMessage(error, SUBMIT_FAILED_TEXT))
+      detail.showError(readableReason(error, SUBMIT_FAILED_TEXT))
       return
     }
     const jobId = reply.data?.asyncJobId

@@ -53,7 +53,7 @@ describe('following many jobs', () => {
     expect(onEnd).toHaveBeenCalledWith('done', expect.objectContaining({ jobStatus: 3 }))
     expect([...map.active].sort()).toEqual(['lost', 'slow'])
     await vi.advanceTimersByTimeAsync(2000)
-    expect(onFailure).toHaveBeenCalledWith('lost', 'Failed to fetch')
+    expect(onFailure).toHaveBeenCalledWith('lost', '未知错误')
     await vi.advanceTimersByTimeAsync(2000)
     expect(onEnd).toHaveBeenCalledWith('slow', expect.objectContaining({ jobStatus: 4 }))
     expect(onReply).toHaveBeenCalledTimes(5)

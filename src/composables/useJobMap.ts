@@ -1,4 +1,5 @@
-import { failureMessage, isFinished, isRunning, type GenerationJob } from '@/api/jobs'
+import { isFinished, isRunning, type GenerationJob } from '@/api/jobs'
+import { readableReason } from '@/base/text'
 import { useJobPoller, type JobFetcher, type JobId, type JobPollerOptions } from './jobFollowing'
 
 export interface JobMapOptions extends Pick<JobPollerOptions, 'perTick' | 'backoff' | 'inView'> {
@@ -30,7 +31,7 @@ export function useJobMap(options: JobMapOptions) {
         if ('error' in outcome) {
           if (!timed) return
           poller.stop(id)
-          options.onFailure?.(id, failureMessage(outcome.error))
+          options.onFailure?.(id, readableReason(outcome.error))
           return
         }
         const { reply } = outcome

@@ -36,6 +36,13 @@ describe('device persistence', () => {
     expect([again.kept, again.dropped]).toEqual(['b', 0])
   })
 
+  it('reads back only the picked members of what the device holds', () => {
+    // Written by an older build, or by hand.
+    localStorage.setItem('probe', JSON.stringify({ kept: 'b', dropped: 9, stranger: true }))
+    const store = storeOn(localStorage)
+    expect(store.$state).toEqual({ kept: 'b', dropped: 0 })
+  })
+
   it.each([
     ['without storage', undefined],
     ['with storage that refuses every call', refusing],

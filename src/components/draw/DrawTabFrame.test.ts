@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
 import * as shellStartup from '@/platform/shellStartup'
 import { useDrawStore } from '@/store/draw'
 import DrawTabFrame from './DrawTabFrame.vue'
+import { mountScreen } from '@/test/mountScreen'
 
 const tabs = [
   { id: 'aiDrawing', title: 'AI绘画' },
@@ -15,15 +14,12 @@ const tabs = [
 
 let built: number
 async function frame(storedTab: string) {
-  setActivePinia(createPinia())
-  useDrawStore().saveTab(storedTab)
   built = 0
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }] })
   const Content = { props: ['tab'], setup: () => void built++, template: '<p class="content">{{ tab }}</p>' }
-  const wrapper = mount(DrawTabFrame, {
+  const { wrapper } = await mountScreen(DrawTabFrame, {
     props: { tabs },
     slots: { default: (props: { tab: string }) => [h(Content, { tab: props.tab })] },
-    global: { plugins: [router] },
+    stores: () => useDrawStore().saveTab(storedTab),
   })
   // The tab titles render once the tabs have registered.
   await flushPromises()
@@ -47,12 +43,12 @@ describe('drawing tab frame', () => {
 
   it('saves every tab change and builds the content afresh', async () => {
     const wrapper = await frame('')
-    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['AI绘画', 'AI图生图', '我的作品'])
-    await wrapper.findAll('.van-tab')[1]?.trigger('click')
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['AI绘画', 'AI图生图', '我的作品'])
+    await wrapper.findAll('[role="tab"]')[1]?.trigger('click')
     await flushPromises()
     expect(useDrawStore().tab).toBe('imageToImage')
     expect(wrapper.find('.content').text()).toBe('imageToImage')
-    await wrapper.findAll('.van-tab')[0]?.trigger('click')
+    await wrapper.findAll('[role="tab"]')[0]?.trigger('click')
     await flushPromises()
     expect(useDrawStore().tab).toBe('aiDrawing')
     expect(built).toBe(3)

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import * as messages from '@/base/messages'
@@ -9,6 +7,7 @@ import * as jobsApi from '@/api/jobs'
 import { useUserStore } from '@/store/user'
 import MyWorks from './MyWorks.vue'
 import type { WorksConfig } from './types'
+import { mountScreen } from '@/test/mountScreen'
 
 const server = useMockNetwork()
 
@@ -26,14 +25,12 @@ const job = (n: number, jobStatus = 3) => ({
 })
 
 function setup() {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const user = useUserStore()
-  user.setCurrentApp({ id: 7 })
-  user.setUserInfo({ userId: 5 })
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }] })
-  const wrapper = mount(MyWorks, { props: { config }, global: { plugins: [pinia, router] }, attachTo: document.body })
-  return { wrapper, router }
+  const stores = () => {
+    const user = useUserStore()
+    user.setCurrentApp({ id: 7 })
+    user.setUserInfo({ userId: 5 })
+  }
+  return mountScreen(MyWorks, { props: { config }, stores, attach: true })
 }
 
 let toasts: string[]
@@ -59,7 +56,7 @@ describe('works list', () => {
         return HttpResponse.json({ code: 0, data: all.slice(first, first + 10), total: 12 })
       }),
     )
-    const { wrapper } = setup()
+    const { wrapper } = await setup()
     await vi.waitFor(() => expect(wrapper.text()).toContain('没有更多了'))
     expect(queries).toEqual([
       { appId: '7', ratio: '1:1', model: '6.1', userId: '5', pageNo: '1', pageSize: '10' },
@@ -84,7 +81,7 @@ describe('works list', () => {
       }),
     )
     const listed = vi.spyOn(jobsApi, 'listJobs')
-    const { wrapper } = setup()
+    const { wrapper } = await setup()
     await vi.waitFor(() => expect(pages).toEqual(['1']))
     wrapper.unmount()
     release()
@@ -101,7 +98,7 @@ describe('works list', () => {
       http.get(api('/api/v1/ai/jobResult'), () => (calls++ === 0 ? HttpResponse.error() : HttpResponse.json({ code: 0, data: [], total: 0 }))),
     )
     const listed = vi.spyOn(jobsApi, 'listJobs')
-    const { wrapper } = setup()
+    const { wrapper } = await setup()
     await vi.waitFor(() => expect(listed).toHaveBeenCalled())
     await listed.mock.results[0]?.value.catch(() => undefined)
     await flushPromises()
@@ -117,7 +114,7 @@ describe('works list', () => {
       ),
       http.get(api('/api/v1/ai/jobResult/:id'), () => HttpResponse.json({ code: 0, data: job(3, 2) })),
     )
-    const { wrapper, router } = setup()
+    const { wrapper, router } = await setup()
     await vi.waitFor(() => expect(wrapper.findAll('.work-card')).toHaveLength(3))
     const cards = wrapper.findAll('.work-card')
     expect(cards[0]?.find('img').attributes('src')).toBe('/media/p1.png')
@@ -142,7 +139,7 @@ describe('works list', () => {
         return HttpResponse.json(reply)
       }),
     )
-    const { wrapper } = setup()
+    const { wrapper } = await setup()
     await vi.waitFor(() => expect(wrapper.findAll('.work-card')).toHaveLength(2))
     await wrapper.findAll('.work-card__delete')[0]?.trigger('click')
     await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定要删除这个作品吗？'))
@@ -163,7 +160,7 @@ describe('works list', () => {
       http.get(api('/api/v1/ai/jobResult'), () => HttpResponse.json({ code: 0, data: [job(1)], total: 1 })),
       http.delete(api('/api/v1/ai/jobResult/:id'), () => HttpResponse.error()),
     )
-    const { wrapper } = setup()
+    const { wrapper } = await setup()
     await vi.waitFor(() => expect(wrapper.findAll('.work-card')).toHaveLength(1))
     await wrapper.find('.work-card__delete').trigger('click')
     await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
@@ -180,7 +177,7 @@ describe('works list when empty', () => {
     { name: 'a page that fails in transport', reply: () => HttpResponse.error(), empty: false },
   ])('$name: the way to the drawing form shows only when the list is known empty', async ({ reply, empty }) => {
     server.use(http.get(api('/api/v1/ai/jobResult'), reply))
-    const { wrapper } = setup()
+    const { wrapper } = await setup()
     await vi.waitFor(() => expect(wrapper.find('.my-works__end, .empty-state').exists()).toBe(true))
     await flushPromises()
     expect(wrapper.find('.empty-state').exists()).toBe(empty)
@@ -235,7 +232,7 @@ describe('works list following its unfinished cards', () => {
   it('asks for each unfinished card until it ends, shows its picture without a reload, then stops the timer', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const queried = serve([job(1, 2), job(2, 3), job(3, 1)], { 'job-1': [job(1, 2), job(1, 3)], 'job-3': [job(3, 4)] })
-    const { wrapper } = setup()
+    const { wrapper } = await setup()
     await vi.waitFor(() => expect(wrapper.findAll('.work-card')).toHaveLength(3))
     await flushPromises()
     // The first request of each unfinished card goes out at once.
@@ -257,7 +254,7 @@ describe('works list following its unfinished cards', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
     const running = Array.from({ length: 4 }, (_, i) => job(i + 1, 2))
     const queried = serve(running, {})
-    const { wrapper } = setup()
+    const { wrapper } = await setup()
     await vi.waitFor(() => expect(wrapper.findAll('.work-card')).toHaveLength(4))
     await flushPromises()
     // The window, not the list, is what scrolls.

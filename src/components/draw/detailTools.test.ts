@@ -56,9 +56,11 @@ describe('downloadDrawing', () => {
 
   it.each([
     { name: 'a saved picture', error: undefined, text: '图片已保存到相册' },
-    { name: 'a gallery failure', error: Object.assign(new Error('no permission'), { stage: 'gallery' }), text: '保存到相册失败：no permission' },
+    { name: 'a gallery failure', error: Object.assign(new Error('没有相册权限'), { stage: 'gallery' }), text: '保存到相册失败：没有相册权限' },
+    { name: 'a gallery failure in English', error: Object.assign(new Error('no permission'), { stage: 'gallery' }), text: '保存到相册失败：未知错误' },
     { name: 'a download status', error: Object.assign(new Error('HTTP'), { status: 404 }), text: '下载失败：404' },
-    { name: 'an exception', error: new Error('boom'), text: '下载失败：boom' },
+    { name: 'an exception', error: new Error('磁盘已满'), text: '下载失败：磁盘已满' },
+    { name: 'an exception in English', error: new Error('boom'), text: '下载失败：未知错误' },
   ])('inside the app: $name', async ({ error, text }) => {
     createFakePlus().install()
     const save = error ? failWith(error) : vi.spyOn(download, 'downloadFile').mockResolvedValue()

@@ -1,4 +1,5 @@
 import { toast } from '@/base/messages'
+import { readableReason } from '@/base/text'
 import { safeUrl } from '@/base/url'
 import { copyText } from '@/platform/clipboard'
 import { downloadFile } from '@/platform/download'
@@ -9,7 +10,6 @@ export async function copyPrompt(prompt: string | null | undefined): Promise<voi
   toast((await copyText(prompt ?? '')) ? '已复制' : '复制失败')
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 const member = (error: unknown, name: string): unknown =>
   typeof error === 'object' && error !== null ? (error as Record<string, unknown>)[name] : undefined
 
@@ -38,9 +38,9 @@ export async function downloadDrawing(value: string, now: () => number = Date.no
     toast('图片已保存到相册')
   } catch (error) {
     const status = member(error, 'status')
-    if (member(error, 'stage') === 'gallery') toast(`保存到相册失败：${messageOf(error)}`)
+    if (member(error, 'stage') === 'gallery') toast(`保存到相册失败：${readableReason(error)}`)
     else if (typeof status === 'number') toast(`下载失败：${status}`)
-    else toast(`下载失败：${messageOf(error)}`)
+    else toast(`下载失败：${readableReason(error)}`)
   }
 }
 

@@ -1,6 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { request, type QueryValue } from '@/api/request'
-import { failureMessage, type GenerationJob } from '@/api/jobs'
+import type { GenerationJob } from '@/api/jobs'
+import { readableReason } from '@/base/text'
 import { useConversationJob } from '@/composables/useConversationJob'
 import { useJobHistory } from '@/composables/useJobHistory'
 import { answerEntry, userEntry, type AnswerEntry, type ConversationEntry } from './types'
@@ -112,7 +113,7 @@ export function useGenerationConversation<R>(options: GenerationConversationOpti
       answer.errorText = (typeof reply.msg === 'string' && reply.msg) || SUBMIT_REFUSED_TEXT
     } catch (error) {
       answer.status = 'error'
-      answer.errorText = failureMessage(error, SUBMIT_REFUSED_TEXT)
+      answer.errorText = readableReason(error, SUBMIT_REFUSED_TEXT)
     }
   }
 

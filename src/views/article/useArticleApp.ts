@@ -23,9 +23,3 @@ export function useArticleApp() {
 
   return { title, open }
 }
-
-/** The first text of a query member, or undefined. */
-export function queryText(value: unknown): string | undefined {
-  const first = Array.isArray(value) ? value[0] : value
-  return typeof first === 'string' && first !== '' ? first : undefined
-}

@@ -2,12 +2,12 @@ import { onMounted } from 'vue'
 import { useRouter } from 'vue-router'
 import dayjs from 'dayjs'
 import type { ApiEnvelope } from '@/api/types'
+import { queryText } from '@/base/navigation'
 import { readText } from '@/base/text'
 import { nativeShellStartup } from '@/platform/shellStartup'
 import { useGoBack } from '@/composables/useGoBack'
 import { useInfiniteList } from '@/composables/useInfiniteList'
 import { useUserStore } from '@/store/user'
-import { queryText } from './useArticleApp'
 import { recordsOf } from '@/base/records'
 
 /** "YYYY-MM-DD HH:mm:ss", or "" when the value is missing or no date. */

@@ -194,6 +194,17 @@ describe('older pages', () => {
     expect(session.active.value?.messages).toHaveLength(20)
   })
 
+  it('leaves out the pairs of an older page that are already shown, and keeps those without an id', async () => {
+    // Two questions asked since the first page was read push m12 and m11 onto the second page.
+    const second = [...pairs(12, 4), { query: '无编号的问题', answer: '无编号的回答' }]
+    serveConversations([{ conversationId: 'c1', conversationName: '长' }], { c1: [pairs(15, 5), second] })
+    const session = start()
+    await session.open()
+    await session.loadOlder()
+    const texts = session.active.value?.messages.map((m) => m.text)
+    expect(texts).toEqual(['无编号的问题', '无编号的回答', 'q9', 'a9', 'q10', 'a10', ...['11', '12', '13', '14', '15'].flatMap((n) => [`q${n}`, `a${n}`])])
+  })
+
   it('marks no-more at once for a conversation without an id and says so when a page fails', async () => {
     serveConversations([])
     const session = start()

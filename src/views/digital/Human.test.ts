@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import * as messages from '@/base/messages'
@@ -9,6 +7,7 @@ import { useUserStore } from '@/store/user'
 import { useDrawStore } from '@/store/draw'
 import Human from './Human.vue'
 import index from './index.vue'
+import { mountScreen } from '@/test/mountScreen'
 
 const server = useMockNetwork()
 
@@ -41,14 +40,12 @@ function serve(count: number) {
 }
 
 function setup(component: typeof Human | typeof index = Human, storedTab = '') {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  useUserStore().setCurrentApp({ id: 6001 })
-  useUserStore().setUserInfo({ userId: 5 })
-  useDrawStore().saveTab(storedTab)
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }] })
-  const wrapper = mount(component, { global: { plugins: [pinia, router] }, attachTo: document.body })
-  return { wrapper, router }
+  const stores = () => {
+    useUserStore().setCurrentApp({ id: 6001 })
+    useUserStore().setUserInfo({ userId: 5 })
+    useDrawStore().saveTab(storedTab)
+  }
+  return mountScreen(component, { stores, attach: true })
 }
 
 const body = () => document.body
@@ -87,7 +84,7 @@ describe('the script', () => {
     [450, 450, '450/500', false],
   ])('%i characters leave %i with the counter %s (near the limit: %s)', async (typed, kept, counter, near) => {
     serve(0)
-    const { wrapper } = setup()
+    const { wrapper } = await setup()
     await typeScript(wrapper, 'a'.repeat(typed))
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toHaveLength(kept)
     const count = wrapper.find('.human__count')
@@ -100,7 +97,7 @@ describe('the script', () => {
 describe('the avatar picker', () => {
   it('pages 9 avatars through 1 / 3, 2 / 3 and 3 / 3', async () => {
     serve(9)
-    const { wrapper } = setup()
+    const { wrapper } = await setup()
     await openAvatars()
     const count = () => body().querySelector('.picker-pager__count')?.textContent
     expect(count()).toBe('1 / 3')
@@ -116,7 +113,7 @@ describe('the avatar picker', () => {
 
   it('shows no paging with exactly 4, and a chosen avatar fills the area', async () => {
     serve(4)
-    const { wrapper } = setup()
+    const { wrapper } = await setup()
     await openAvatars()
     expect(body().querySelector('.picker-pager')).toBeNull()
     expect(body().querySelectorAll('.avatar-picker__item')).toHaveLength(4)
@@ -128,7 +125,7 @@ describe('the avatar picker', () => {
 
   it('a failed list shows "获取分身列表失败" and the empty text', async () => {
     server.use(http.get(api('/api/v1/digital/avatar/:pageNo/:pageSize'), () => HttpResponse.error()))
-    const { wrapper } = setup()
+    const { wrapper } = await setup()
     await openAvatars()
     expect(toasts).toEqual(['获取分身列表失败'])
     expect(body().textContent).toContain('暂无数字分身，请先创建')
@@ -143,7 +140,7 @@ describe('ordering', () => {
     { missing: 'a voice', avatar: true, script: 'hi', voice: false, text: '请选择音色' },
   ])('without $missing shows "$text" and sends nothing', async ({ avatar, script, voice, text }) => {
     const orders = serve(4)
-    const { wrapper } = setup()
+    const { wrapper } = await setup()
     if (avatar) {
       await openAvatars()
       ;(body().querySelector('.avatar-picker__item') as HTMLButtonElement).click()
@@ -163,9 +160,9 @@ describe('ordering', () => {
 
   it('confirming no voice keeps the picker open; an order with a public voice sends its id and opens "我的作品"', async () => {
     const orders = serve(4)
-    const { wrapper } = setup(index, 'aiDrawing')
+    const { wrapper } = await setup(index, 'aiDrawing')
     await flushPromises()
-    expect(wrapper.find('.van-tab--active').text()).toBe('数字人')
+    expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('数字人')
     await openAvatars()
     ;(body().querySelector('.avatar-picker__item') as HTMLButtonElement).click()
     await typeScript(wrapper, '大家好')
@@ -181,7 +178,7 @@ describe('ordering', () => {
     expect(orders).toEqual([{ appId: 6001, voiceId: 900002, avatarId: 1, generateText: '大家好', videoName: '' }])
     expect(toasts).toEqual(['请选择音色', '提交成功'])
     await flushPromises()
-    expect(wrapper.find('.van-tab--active').text()).toBe('我的作品')
+    expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('我的作品')
     expect(useDrawStore().tab).toBe('myWorks')
     wrapper.unmount()
   })
@@ -192,7 +189,7 @@ describe('ordering', () => {
   ])('a refusal %j shows "%s" and keeps the form', async (reply, text) => {
     serve(4)
     server.use(http.post(api('/api/v1/digital/craft'), () => HttpResponse.json(reply)))
-    const { wrapper } = setup()
+    const { wrapper } = await setup()
     await openAvatars()
     ;(body().querySelector('.avatar-picker__item') as HTMLButtonElement).click()
     await typeScript(wrapper, '你好')

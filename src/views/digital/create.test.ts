@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { delay, http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import * as messages from '@/base/messages'
@@ -10,6 +8,7 @@ import { useDrawStore } from '@/store/draw'
 import CreateHuman from './CreateHuman.vue'
 import CreateVoice from './CreateVoice.vue'
 import { durationFits, inspectVideo, refusalOf, VideoCheckError } from './videoCheck'
+import { mountScreen } from '@/test/mountScreen'
 
 vi.mock('./videoCheck', async (original) => ({ ...(await original<typeof import('./videoCheck')>()), inspectVideo: vi.fn() }))
 
@@ -38,12 +37,7 @@ describe('video checks', () => {
 })
 
 function setup(component: typeof CreateHuman | typeof CreateVoice) {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  useUserStore().setCurrentApp({ id: 6001 })
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }] })
-  const wrapper = mount(component, { global: { plugins: [pinia, router] }, attachTo: document.body })
-  return { wrapper, router }
+  return mountScreen(component, { stores: () => useUserStore().setCurrentApp({ id: 6001 }), attach: true })
 }
 
 let toasts: string[]
@@ -88,7 +82,7 @@ describe('avatar creation', () => {
         return HttpResponse.json({ code: 0 })
       }),
     )
-    const { wrapper, router } = setup(CreateHuman)
+    const { wrapper, router } = await setup(CreateHuman)
     await choose(wrapper, video)
     expect(names).toEqual(['me.mov', 'cover_1.jpg'])
     expect(wrapper.text()).toContain('时长: 0:20')
@@ -109,7 +103,7 @@ describe('avatar creation', () => {
   it('a failed cover upload clears the uploaded video too, so nothing can be registered without a cover', async () => {
     vi.mocked(inspectVideo).mockResolvedValue({ duration: 10, width: 720, height: 1280, cover })
     serveUploads({ code: 0, data: { filePath: 'https://cdn.test/me.mov' } }, 'error')
-    const { wrapper } = setup(CreateHuman)
+    const { wrapper } = await setup(CreateHuman)
     await wrapper.find('input[type=text]').setValue('小王')
     await choose(wrapper, video)
     expect(toasts).toEqual(['视频上传成功', '处理视频失败，请重试'])
@@ -123,7 +117,7 @@ describe('avatar creation', () => {
   ])('%s shows its text and uploads nothing', async (_name, failure, uploaded, texts) => {
     vi.mocked(inspectVideo).mockRejectedValue(failure)
     const names = serveUploads()
-    const { wrapper } = setup(CreateHuman)
+    const { wrapper } = await setup(CreateHuman)
     await choose(wrapper, video)
     expect(names).toEqual(uploaded)
     expect(toasts).toEqual(texts)
@@ -139,7 +133,7 @@ describe('avatar creation', () => {
         return HttpResponse.json({ code: 0, data: { filePath: 'https://cdn.test/big.mp4' } })
       }),
     )
-    const { wrapper } = setup(CreateHuman)
+    const { wrapper } = await setup(CreateHuman)
     await wrapper.find('input[type=text]').setValue('小王')
     void choose(wrapper, new File([new Uint8Array(3 * MB)], 'big.mp4', { type: 'video/mp4' }))
     await vi.waitFor(() => expect(names).toEqual(['big.mp4']))
@@ -157,14 +151,14 @@ describe('avatar creation', () => {
   it('a failed video upload shows both texts and forgets the choice', async () => {
     vi.mocked(inspectVideo).mockResolvedValue({ duration: 10, width: 1, height: 1, cover })
     serveUploads('error')
-    const { wrapper } = setup(CreateHuman)
+    const { wrapper } = await setup(CreateHuman)
     await choose(wrapper, video)
     expect(toasts).toEqual(['视频上传失败，请重试', '处理视频失败，请重试'])
     expect(wrapper.find('.create-human__plus').exists()).toBe(true)
   })
 
   it('a file of the wrong type is refused before anything is measured', async () => {
-    const { wrapper } = setup(CreateHuman)
+    const { wrapper } = await setup(CreateHuman)
     vi.mocked(inspectVideo).mockClear()
     await choose(wrapper, new File(['x'], 'a.webm', { type: 'video/webm' }))
     expect(toasts).toEqual(['请上传 mp4 或 mov 格式的视频'])
@@ -181,7 +175,7 @@ describe('voice cloning', () => {
         return HttpResponse.json({ code: 0, data: { asyncJobId: 'v1' } })
       }),
     )
-    const { wrapper, router } = setup(CreateVoice)
+    const { wrapper, router } = await setup(CreateVoice)
     const recorder = wrapper.findComponent({ name: 'AudioRecorder' })
     recorder.vm.$emit('upload-start')
     recorder.vm.$emit('upload-success', { url: 'https://cdn.test/r.webm', duration: 5, reply: {} })
@@ -205,7 +199,7 @@ describe('voice cloning', () => {
     ['error', '音频创建失败，请重试'],
   ])('a clone answered %j shows "%s"', async (reply, text) => {
     server.use(http.post(api('/api/v1/digital/voice-clone'), () => (reply === 'error' ? HttpResponse.error() : HttpResponse.json(reply))))
-    const { wrapper } = setup(CreateVoice)
+    const { wrapper } = await setup(CreateVoice)
     const recorder = wrapper.findComponent({ name: 'AudioRecorder' })
     recorder.vm.$emit('upload-success', { url: 'https://cdn.test/r.webm', duration: 4, reply: {} })
     recorder.vm.$emit('audio-ready', { duration: 4, serverUrl: 'https://cdn.test/r.webm' })
@@ -218,14 +212,14 @@ describe('voice cloning', () => {
   it.each([
     [new Error('denied'), ['无法访问麦克风，请确保已授予权限']],
     [undefined, []],
-  ])('a recording that starts with the error %s shows %j', (error, shown) => {
-    const { wrapper } = setup(CreateVoice)
+  ])('a recording that starts with the error %s shows %j', async (error, shown) => {
+    const { wrapper } = await setup(CreateVoice)
     wrapper.findComponent({ name: 'AudioRecorder' }).vm.$emit('recording-start', error)
     expect(toasts).toEqual(shown)
   })
 
   it('an upload failure shows the recorder\'s message', async () => {
-    const { wrapper } = setup(CreateVoice)
+    const { wrapper } = await setup(CreateVoice)
     wrapper.findComponent({ name: 'AudioRecorder' }).vm.$emit('upload-error', { error: new Error('x'), message: '解析上传响应失败' })
     expect(toasts).toEqual(['解析上传响应失败'])
   })

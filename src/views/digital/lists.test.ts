@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import { addShellMedia, createFakePlus } from '@/test/fakePlus'
@@ -10,6 +8,7 @@ import { useUserStore } from '@/store/user'
 import MyHuman from './MyHuman.vue'
 import MyVoice from './MyVoice.vue'
 import MyWorks from './MyWorks.vue'
+import { mountScreen } from '@/test/mountScreen'
 
 const server = useMockNetwork()
 
@@ -42,13 +41,12 @@ function serveJobs(list: Job[], total: number, singles: Record<string, Job[]> = 
   return { queried, pages }
 }
 
-function setup(component: typeof MyWorks | typeof MyVoice | typeof MyHuman) {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  useUserStore().setCurrentApp({ id: 6001 })
-  useUserStore().setUserInfo({ userId: 5 })
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }] })
-  return mount(component, { global: { plugins: [pinia, router] }, attachTo: document.body })
+async function setup(component: typeof MyWorks | typeof MyVoice | typeof MyHuman) {
+  const stores = () => {
+    useUserStore().setCurrentApp({ id: 6001 })
+    useUserStore().setUserInfo({ userId: 5 })
+  }
+  return (await mountScreen(component, { stores, attach: true })).wrapper
 }
 
 let toasts: string[]
@@ -68,7 +66,7 @@ describe('works', () => {
   it('follows only the unfinished job, every 3 s, and shows it finished without a reload', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const { queried, pages } = serveJobs([work(1, 2), work(2, 3)], 2, { w1: [work(1, 2), work(1, 3)] })
-    const wrapper = setup(MyWorks)
+    const wrapper = await setup(MyWorks)
     await vi.waitFor(() => expect(queried).toEqual(['w1']))
     await flushPromises()
     expect(wrapper.findAll('.my-works__status').map((s) => s.text())).toEqual(['生成中', '已完成'])
@@ -85,7 +83,7 @@ describe('works', () => {
 
   it('with a total of 10 and 10 listed, scrolling to the end loads nothing more', async () => {
     const { pages } = serveJobs(Array.from({ length: 10 }, (_, i) => work(i + 1, 3)), 10)
-    const wrapper = setup(MyWorks)
+    const wrapper = await setup(MyWorks)
     await vi.waitFor(() => expect(wrapper.findAll('.my-works__card')).toHaveLength(10))
     await wrapper.find('.studio-scroller').trigger('scroll')
     await flushPromises()
@@ -96,7 +94,7 @@ describe('works', () => {
 
   it('an empty list offers "立即创建", which leads to the order form', async () => {
     serveJobs([], 0)
-    const wrapper = setup(MyWorks)
+    const wrapper = await setup(MyWorks)
     await vi.waitFor(() => expect(wrapper.text()).toContain('您还没有创建数字人视频'))
     await wrapper.findAll('button').find((b) => b.text() === '立即创建')!.trigger('click')
     expect(wrapper.emitted('switch-tab')).toEqual([['human']])
@@ -105,7 +103,7 @@ describe('works', () => {
 
   it('a failed list shows "获取视频列表失败"', async () => {
     server.use(http.get(api('/api/v1/ai/jobResult'), () => HttpResponse.error()))
-    const wrapper = setup(MyWorks)
+    const wrapper = await setup(MyWorks)
     await vi.waitFor(() => expect(toasts).toEqual(['获取视频列表失败']))
     wrapper.unmount()
   })
@@ -136,7 +134,7 @@ describe('voices', () => {
         return new HttpResponse(new Uint8Array([1, 2, 3]))
       }),
     )
-    const wrapper = setup(MyVoice)
+    const wrapper = await setup(MyVoice)
     await vi.waitFor(() => expect(wrapper.findAll('.my-voice__status').map((s) => s.text())).toEqual(['处理中', '完成']))
     expect(wrapper.findAll('.my-voice__pulse')).toHaveLength(1)
     expect(wrapper.find('.my-voice__name').text()).toBe('我的声音')
@@ -160,7 +158,7 @@ describe('voices', () => {
     vi.stubGlobal('Audio', FakeAudio)
     serveJobs([{ id: 3, asyncJobId: 'v3', jobStatus: 3, jobDetail: { audioUrl: '/files/gone.mp3' } }], 1)
     server.use(http.get(api('/files/gone.mp3'), () => new HttpResponse(null, { status: 404 })))
-    const wrapper = setup(MyVoice)
+    const wrapper = await setup(MyVoice)
     await vi.waitFor(() => expect(wrapper.findAll('.my-voice__card')).toHaveLength(1))
     await wrapper.find('.my-voice__card').trigger('click')
     await vi.waitFor(() => expect(toasts).toEqual(['播放音频失败']))
@@ -187,7 +185,7 @@ describe('following unfinished jobs', () => {
         return HttpResponse.json({ code: 0, data: work(Number(String(params.id).slice(1)), 2) })
       }),
     )
-    const wrapper = setup(component)
+    const wrapper = await setup(component)
     // The area does not fill here, so the second page follows by itself.
     await vi.waitFor(() => expect(wrapper.findAll('li')).toHaveLength(20))
     await flushPromises()
@@ -215,7 +213,7 @@ describe('avatars', () => {
     addShellMedia(fake, { android: { version: '10', granted: ['android.permission.READ_EXTERNAL_STORAGE'] }, download: { status: 200, steps: [[50, 200]] }, choice: 0 })
     fake.install()
     serveAvatars()
-    const wrapper = setup(MyHuman)
+    const wrapper = await setup(MyHuman)
     await vi.waitFor(() => expect(wrapper.findAll('.my-human__meta span').map((s) => s.text())).toEqual(['1:05', '0 B', 'MOV']))
     expect(fake.calls).toContain('permissions:android.permission.WRITE_EXTERNAL_STORAGE')
     await wrapper.findAll('button').find((b) => b.text() === '下载视频')!.trigger('click')
@@ -236,7 +234,7 @@ describe('avatars', () => {
     addShellMedia(fake, { download, choice })
     fake.install()
     serveAvatars()
-    const wrapper = setup(MyHuman)
+    const wrapper = await setup(MyHuman)
     await vi.waitFor(() => expect(wrapper.findAll('.my-human__card')).toHaveLength(1))
     await wrapper.findAll('button').find((b) => b.text() === '下载视频')!.trigger('click')
     await vi.waitFor(() => expect(toasts).toEqual(texts))
@@ -252,7 +250,7 @@ describe('avatars', () => {
         return HttpResponse.json({ code: 0, data: [], total: 0 })
       }),
     )
-    const wrapper = setup(MyHuman)
+    const wrapper = await setup(MyHuman)
     await vi.waitFor(() => expect(wrapper.text()).toContain('您还没有创建数字人视频'))
     window.dispatchEvent(new Event('scroll'))
     await flushPromises()
@@ -266,7 +264,7 @@ describe('avatars', () => {
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push(`${this.getAttribute('href')} ${this.download} ${this.target}`)
     })
-    const wrapper = setup(MyHuman)
+    const wrapper = await setup(MyHuman)
     await vi.waitFor(() => expect(wrapper.findAll('.my-human__card')).toHaveLength(1))
     await wrapper.findAll('button').find((b) => b.text() === '下载视频')!.trigger('click')
     expect(clicked).toEqual(['/files/a.mp4 小王.mov _blank'])
@@ -274,7 +272,7 @@ describe('avatars', () => {
     wrapper.unmount()
 
     server.use(http.get(api('/api/v1/digital/avatar/:pageNo/:pageSize'), () => HttpResponse.error()))
-    const failed = setup(MyHuman)
+    const failed = await setup(MyHuman)
     await vi.waitFor(() => expect(toasts).toEqual(['开始下载视频', '获取视频列表失败']))
     expect(failed.text()).toContain('您还没有创建数字人视频')
     failed.unmount()
@@ -287,14 +285,14 @@ describe('a tap anywhere on a card opens its video', () => {
 
   async function showAvatars() {
     server.use(http.get(api('/api/v1/digital/avatar/:pageNo/:pageSize'), () => HttpResponse.json({ code: 0, data: [avatar], total: 1 })))
-    const wrapper = setup(MyHuman)
+    const wrapper = await setup(MyHuman)
     await vi.waitFor(() => expect(wrapper.findAll('.my-human__card')).toHaveLength(1))
     return { wrapper, video: '/files/a.mp4' }
   }
 
   async function showWorks() {
     serveJobs([work(1, 3)], 1)
-    const wrapper = setup(MyWorks)
+    const wrapper = await setup(MyWorks)
     await vi.waitFor(() => expect(wrapper.findAll('.my-works__card')).toHaveLength(1))
     return { wrapper, video: '/files/v1.mp4' }
   }
@@ -328,7 +326,7 @@ describe('a tap anywhere on a card opens its video', () => {
 
   it('the card of a work still being made opens nothing', async () => {
     serveJobs([work(1, 2)], 1)
-    const wrapper = setup(MyWorks)
+    const wrapper = await setup(MyWorks)
     await vi.waitFor(() => expect(wrapper.findAll('.my-works__card')).toHaveLength(1))
     await wrapper.find('.my-works__title').trigger('click')
     await flushPromises()

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import * as messages from '@/base/messages'
 import { useUserStore } from '@/store/user'
 import { useDrawStore } from '@/store/draw'
 import mjDetail from './mjDetail.vue'
+import { mountScreen } from '@/test/mountScreen'
 
 const server = useMockNetwork()
 
@@ -35,12 +34,7 @@ async function open(jobs: Record<string, unknown>, ...more: Parameters<typeof se
   )
   // Later handlers win: the specific byThirdId route goes in after the generic one.
   server.use(...more)
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  useUserStore().setCurrentApp({ id: 7 })
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }] })
-  await router.push('/mjDetail?asyncJobId=job-1')
-  const wrapper = mount(mjDetail, { global: { plugins: [pinia, router] } })
+  const { wrapper, router } = await mountScreen(mjDetail, { at: '/mjDetail?asyncJobId=job-1', stores: () => useUserStore().setCurrentApp({ id: 7 }) })
   await flushPromises()
   return { wrapper, router }
 }

@@ -1,4 +1,5 @@
 import { useRoute, useRouter } from 'vue-router'
+import { queryText } from '@/base/navigation'
 import { PENDING_MISSING_TEXT } from '@/composables/useJobDetailScreen'
 import { useUserStore } from '@/store/user'
 
@@ -14,7 +15,7 @@ export function openDetailFromAddress(screen: { open(asyncJobId: string, isPendi
     void router.replace('/')
     return
   }
-  const asyncJobId = typeof route.query.asyncJobId === 'string' ? route.query.asyncJobId : ''
-  if (asyncJobId) screen.open(asyncJobId, route.query.isPending === 'true')
+  const asyncJobId = queryText(route.query.asyncJobId)
+  if (asyncJobId) screen.open(asyncJobId, queryText(route.query.isPending) === 'true')
   else screen.showError(PENDING_MISSING_TEXT)
 }

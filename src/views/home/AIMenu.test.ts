@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, createWebHistory } from 'vue-router'
+import { createRouter, createWebHistory } from 'vue-router'
 import { delay, http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import AIMenu from './AIMenu.vue'
+import { mountScreen } from '@/test/mountScreen'
 
 vi.mock('@/base/messages', () => ({ toast: vi.fn(), errorMessage: vi.fn() }))
 
@@ -16,15 +17,7 @@ function card(id: number, appName: string, appKind: number, aiType: string) {
 }
 
 async function mountMenu(kind: string) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/menu/:appKind', component: AIMenu },
-      { path: '/:any(.*)', component: { template: '<div />' } },
-    ],
-  })
-  await router.push(`/menu/${kind}`)
-  const wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router] } })
+  const { wrapper, router } = await mountScreen(AIMenu, { path: '/menu/:appKind', at: `/menu/${kind}` })
   await flushPromises()
   return { wrapper, router }
 }

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { http, HttpResponse } from 'msw'
 import { errorMessage } from '@/base/messages'
 import { api, useMockNetwork } from '@/test/msw'
 import { useUserStore } from '@/store/user'
 import Home from './index.vue'
+import { mountScreen } from '@/test/mountScreen'
 
 vi.mock('@/base/messages', () => ({ toast: vi.fn(), errorMessage: vi.fn() }))
 
@@ -35,10 +35,8 @@ beforeEach(() => {
 })
 
 async function mountHome() {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)', component: { template: '<div />' } }] })
-  await router.push('/')
   // The real home screen is mounted directly so that a launch does not replace it.
-  const wrapper = mount(Home, { global: { plugins: [router] } })
+  const { wrapper, router } = await mountScreen(Home, { at: '/' })
   await flushPromises()
   return { wrapper, router }
 }

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { http, HttpResponse } from 'msw'
 import { toast } from '@/base/messages'
 import { startOauth } from '@/platform/wechat'
@@ -10,6 +8,7 @@ import { createFakePlus } from '@/test/fakePlus'
 import { api, useMockNetwork } from '@/test/msw'
 import LoginScreen from './index.vue'
 import { forgetKeptForm } from './keptForm'
+import { mountScreen } from '@/test/mountScreen'
 
 // The session store loads the request client on its first call.
 async function settle() {
@@ -21,24 +20,12 @@ vi.mock('@/base/messages', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/wechat', async (importOriginal) => ({ ...(await importOriginal<object>()), startOauth: vi.fn() }))
 
 const server = useMockNetwork()
-const Blank = { template: '<div />' }
 const WECHAT_AGENT = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 MicroMessenger/8.0.50 Mobile Safari/537.36'
 
 async function mountLogin({ query = '', agreedBefore = true, agent }: { query?: string; agreedBefore?: boolean; agent?: string } = {}) {
   if (agreedBefore) writeText('userAgreementCheck', 'agreed')
   if (agent) vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent)
-  setActivePinia(createPinia())
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/login', component: LoginScreen },
-      { path: '/', component: Blank },
-      { path: '/terms', component: Blank },
-      { path: '/privacy', component: Blank },
-    ],
-  })
-  await router.push(`/login${query}`)
-  const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router] }, attachTo: document.body })
+  const { wrapper, router } = await mountScreen(LoginScreen, { path: '/login', at: `/login${query}`, attach: true })
   await settle()
   const fill = async (phone: string, code: string, agree: boolean) => {
     await wrapper.find('input[type="tel"]').setValue(phone)

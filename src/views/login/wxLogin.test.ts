@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
 import { delay, http, HttpResponse } from 'msw'
 import { toast } from '@/base/messages'
 import { acceptOauthState, oauthUrl } from '@/platform/wechat'
 import { useUserStore } from '@/store/user'
 import { api, useMockNetwork } from '@/test/msw'
 import WxLogin from './wxLogin.vue'
+import { mountScreen } from '@/test/mountScreen'
 
 // The session store loads the request client on its first call.
 async function settle() {
@@ -20,18 +19,7 @@ vi.mock('@/base/messages', () => ({ toast: vi.fn() }))
 const server = useMockNetwork()
 
 async function arrive(query: string) {
-  setActivePinia(createPinia())
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/wxLogin', component: WxLogin },
-      { path: '/', component: { template: '<div />' } },
-      { path: '/login', component: { template: '<div />' } },
-      { path: '/draw/dalle', component: { template: '<div />' } },
-    ],
-  })
-  await router.push(`/wxLogin${query}`)
-  const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router] } })
+  const { wrapper, router } = await mountScreen(WxLogin, { path: '/wxLogin', at: `/wxLogin${query}` })
   await settle()
   return { wrapper, router }
 }

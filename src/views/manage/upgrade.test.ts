@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import upgrade from './upgrade.vue'
+import { mountScreen } from '@/test/mountScreen'
 
 const server = useMockNetwork()
 
@@ -18,8 +17,7 @@ describe('manual upgrade screen', () => {
       http.get(api('/dev-api/subscribe/plan/list'), () => HttpResponse.json({ code: 200, rows: [] })),
       http.get(api('/dev-api/user/list'), () => HttpResponse.json({ code: 200, rows: [{ userId: 10001, nickname: '演示', avatar }] })),
     )
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
-    const wrapper = mount(upgrade, { global: { plugins: [createPinia(), router] } })
+    const { wrapper } = await mountScreen(upgrade)
     await wrapper.find('textarea').setValue('10001')
     await wrapper.findAll('button').find((b) => b.text() === '查询')!.trigger('click')
     await flushPromises()
@@ -39,8 +37,7 @@ describe('manual upgrade screen', () => {
         return HttpResponse.json({ code: 200 })
       }),
     )
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
-    const wrapper = mount(upgrade, { global: { plugins: [createPinia(), router] } })
+    const { wrapper } = await mountScreen(upgrade)
     await flushPromises()
     await wrapper.find('[role="radiogroup"] button').trigger('click')
     await wrapper.find('textarea').setValue('10001')

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { http, HttpResponse } from 'msw'
 import { closeDialog } from 'vant'
 import type { UserInfo } from '@/api/types'
@@ -12,12 +10,12 @@ import { copyText } from '@/platform/clipboard'
 import { useUserStore } from '@/store/user'
 import { api, useMockNetwork } from '@/test/msw'
 import MyPage from './index.vue'
+import { mountScreen } from '@/test/mountScreen'
 
 vi.mock('@/base/messages', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/clipboard', () => ({ copyText: vi.fn(async () => true) }))
 
 const server = useMockNetwork()
-const Blank = { template: '<div />' }
 const mounted: ReturnType<typeof mount>[] = []
 
 const MEMBER: UserInfo = {
@@ -50,20 +48,12 @@ function serveRecord(first: UserInfo, next: UserInfo = first) {
 }
 
 async function openMy(record: UserInfo) {
-  setActivePinia(createPinia())
-  const user = useUserStore()
-  user.setToken('tok-my')
-  user.setUserInfo(record)
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['/my', '/login', '/mine/bind', '/manage', '/upgrade', '/assistants', '/mine/timbre', '/mine/agent', '/promotion', '/privacy', '/mine/report', '/mine/formula', '/mine/contact', '/mine/version'].map((path) => ({
-      path,
-      component: path === '/my' ? MyPage : Blank,
-    })),
-  })
-  setRouter(router)
-  await router.push('/my')
-  const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router] }, attachTo: document.body })
+  const stores = () => {
+    const user = useUserStore()
+    user.setToken('tok-my')
+    user.setUserInfo(record)
+  }
+  const { wrapper, router } = await mountScreen(MyPage, { path: '/my', at: '/my', stores, before: setRouter, attach: true })
   mounted.push(wrapper)
   await flushPromises()
   const row = (label: string) => wrapper.findAll('.my-menu__row').find((r) => r.find('.my-menu__label').text() === label)

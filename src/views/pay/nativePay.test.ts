@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { http, HttpResponse } from 'msw'
 import { toast } from '@/base/messages'
 import { api, useMockNetwork } from '@/test/msw'
 import NativePay from './nativePay.vue'
+import { mountScreen } from '@/test/mountScreen'
 
 vi.mock('@/base/messages', () => ({ toast: vi.fn(), loadingToast: vi.fn(), closeLoading: vi.fn() }))
 
@@ -14,15 +14,7 @@ const ORDER = { orderId: 'O1', amount: '99.00', title: '' }
 const WX = { appId: 'wx1', package: 'prepay_id=p1', partnerId: 'm1', prepayId: 'p1', nonceStr: 'n', timeStamp: '17', sign: 's', paySign: 'ps', signType: 'RSA' }
 
 async function open(query: string) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/nativePay', component: NativePay },
-      { path: '/pay/success', component: { template: '<div />' } },
-    ],
-  })
-  await router.push(`/nativePay${query}`)
-  const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router] } })
+  const { wrapper, router } = await mountScreen(NativePay, { path: '/nativePay', at: `/nativePay${query}` })
   await flushPromises()
   return { wrapper, router }
 }

@@ -1,28 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { http, HttpResponse } from 'msw'
 import { toast } from '@/base/messages'
 import { oauthUrl } from '@/platform/wechat'
 import { api, useMockNetwork } from '@/test/msw'
 import Paying from './paying.vue'
+import { mountScreen } from '@/test/mountScreen'
 
 vi.mock('@/base/messages', () => ({ toast: vi.fn() }))
 
 const server = useMockNetwork()
 let pushes: { mock: { calls: unknown[] } }
-let page: ReturnType<typeof mount>
+let page: VueWrapper
 const PARAMS = { appId: 'wx1', timeStamp: '17', nonceStr: 'n', prepayId: 'wx2', signType: 'RSA', paySign: 'sig' }
 
 async function arrive(query: string) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['/wxPay', '/my', '/upgrade', '/mine/agent'].map((path) => ({ path, component: path === '/wxPay' ? Paying : { template: '<div />' } })),
-  })
-  await router.push(`/wxPay${query}`)
-  pushes = vi.spyOn(router, 'push')
-  page = mount({ template: '<RouterView />' }, { global: { plugins: [router] } })
+  const { router, wrapper } = await mountScreen(Paying, { path: '/wxPay', at: `/wxPay${query}`, before: (r) => void (pushes = vi.spyOn(r, 'push')) })
+  page = wrapper
   await flushPromises()
   return router
 }

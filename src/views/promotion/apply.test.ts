@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import * as messages from '@/base/messages'
 import apply from './apply.vue'
+import { mountScreen } from '@/test/mountScreen'
 
 const server = useMockNetwork()
 let shown: string[]
@@ -21,9 +20,7 @@ afterEach(() => vi.useRealTimers())
 
 async function open(account: () => Response | Promise<Response>) {
   server.use(http.get(api('/api/v1/promotion/commissionAccount'), account))
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
-  await router.push('/promotion/apply')
-  const wrapper = mount(apply, { global: { plugins: [createPinia(), router] }, attachTo: document.body })
+  const { wrapper, router } = await mountScreen(apply, { at: '/promotion/apply', attach: true })
   await flushPromises()
   return { wrapper, router }
 }

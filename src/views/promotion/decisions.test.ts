@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import * as messages from '@/base/messages'
 import withdrawAuditInfo from './withdrawAuditInfo.vue'
 import withdrawPayInfo from './withdrawPayInfo.vue'
+import { mountScreen } from '@/test/mountScreen'
 
 const server = useMockNetwork()
 
@@ -18,10 +17,8 @@ const record = (withdrawStatus: number) => ({ id: 42, userId: 10001, applyAmount
 
 async function open(screen: typeof withdrawAuditInfo, withdrawStatus: number) {
   server.use(http.get(api('/api/v1/promotion/withdraw/42'), () => HttpResponse.json({ code: 0, data: record(withdrawStatus) })))
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
-  await router.push('/promotion/auditList')
-  await router.push('/promotion/auditInfo?id=42')
-  const wrapper = mount(screen, { global: { plugins: [createPinia(), router] }, attachTo: document.body })
+  // Arrived from the list, so that going back has somewhere to go.
+  const { wrapper, router } = await mountScreen(screen, { at: '/promotion/auditList', attach: true, before: (r) => r.push('/promotion/auditInfo?id=42') })
   await flushPromises()
   return { wrapper, router }
 }

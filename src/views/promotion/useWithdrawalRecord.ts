@@ -2,12 +2,12 @@ import { onMounted, shallowRef } from 'vue'
 import { useRoute } from 'vue-router'
 import { request } from '@/api/request'
 import type { WithdrawalRecord } from '@/api/promotion'
-import { textOf } from '@/base/text'
+import { queryText } from '@/base/navigation'
 
 /** The request named by the query's `id`, loaded once; undefined while loading or when it cannot be had. */
 export function useWithdrawalRecord() {
   const route = useRoute()
-  const queryId = textOf(route.query.id)
+  const queryId = queryText(route.query.id)
   const record = shallowRef<WithdrawalRecord>()
   const loaded = shallowRef(false)
 

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import * as messages from '@/base/messages'
@@ -11,6 +10,7 @@ import { readPendingRequest } from '@/composables/pendingRequest'
 import * as deviceStorage from '@/base/deviceStorage'
 import MjDrawingForm from './MjDrawingForm.vue'
 import { storeMjDrawing } from './submit'
+import { mountScreen } from '@/test/mountScreen'
 
 const server = useMockNetwork()
 let toasts: string[]
@@ -30,10 +30,7 @@ async function mountForm(lists: 'ok' | 'refused') {
       lists === 'ok' ? HttpResponse.json({ code: 0, data: [{ id: 3, name: '水墨' }] }) : HttpResponse.error(),
     ),
   )
-  useUserStore().setCurrentApp({ id: 7 })
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }] })
-  await router.push('/newMj')
-  const wrapper = mount(MjDrawingForm, { props: { withPicture: false }, global: { plugins: [router] } })
+  const { wrapper, router } = await mountScreen(MjDrawingForm, { at: '/newMj', props: { withPicture: false }, stores: () => useUserStore().setCurrentApp({ id: 7 }) })
   await flushPromises()
   return { wrapper, router }
 }

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import { useUserStore } from '@/store/user'
 import { readPendingRequest } from '@/composables/pendingRequest'
 import SdDrawingForm from './SdDrawingForm.vue'
+import { mountScreen } from '@/test/mountScreen'
 
 const server = useMockNetwork()
 
@@ -31,10 +31,7 @@ beforeEach(() => {
 })
 
 async function mountForm() {
-  useUserStore().setCurrentApp({ id: 9 })
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }] })
-  await router.push('/newSd')
-  const wrapper = mount(SdDrawingForm, { props: { withPicture: false }, global: { plugins: [router] } })
+  const { wrapper, router } = await mountScreen(SdDrawingForm, { at: '/newSd', props: { withPicture: false }, stores: () => useUserStore().setCurrentApp({ id: 9 }) })
   await flushPromises()
   const card = (name: string) => wrapper.findAll('.choice-card').find((c) => c.text() === name)!
   async function submit() {
