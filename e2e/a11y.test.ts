@@ -89,3 +89,27 @@ test('/chat while a spoken question is recorded has no serious accessibility vio
   await expectAccessible(page)
   await page.locator('.input-bar__press').dispatchEvent('mouseup')
 })
+
+test('/chat with a failed answer offering 重试, and its side panel with an empty list, has no serious accessibility violation', async ({ page, request }) => {
+  await signIn(page, request)
+  let release!: () => void
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api/v1/ai/chat/conversation?*', async (route) => {
+    await gate
+    await route.continue()
+  })
+  await page.route('**/api/v1/ai/chat', (route) => route.abort('connectionreset'))
+  await page.goto('/chat')
+  await page.getByLabel('会话列表').click()
+  await page.locator('.side-panel__empty').waitFor()
+  // The panel has faded in.
+  await page.waitForTimeout(300)
+  await expectAccessible(page)
+  release()
+  await page.getByText('返回聊天').click()
+  await page.getByText('第十二天去哪里玩？').waitFor()
+  await page.locator('textarea').fill('介绍一下长城')
+  await page.locator('textarea').press('Enter')
+  await page.getByRole('button', { name: '重试' }).waitFor()
+  await expectAccessible(page)
+})
