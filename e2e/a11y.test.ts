@@ -1,6 +1,6 @@
 import { test } from '@playwright/test'
 import { signIn } from './helpers'
-import { expectAccessible } from './support/axe'
+import { expectAccessible, settled } from './support/axe'
 
 // The main screens, as a signed-in member first sees them once their data has come.
 const screens: { path: string; ready: string }[] = [
@@ -88,4 +88,29 @@ test('/chat while a spoken question is recorded has no serious accessibility vio
   await page.locator('.input-bar__rings').waitFor()
   await expectAccessible(page)
   await page.locator('.input-bar__press').dispatchEvent('mouseup')
+})
+
+test('/chat with a failed answer offering 重试, and its side panel with an empty list, has no serious accessibility violation', async ({ page, request }) => {
+  await signIn(page, request)
+  let release!: () => void
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api/v1/ai/chat/conversation?*', async (route) => {
+    await gate
+    await route.continue()
+  })
+  await page.route('**/api/v1/ai/chat', (route) => route.abort('connectionreset'))
+  await page.goto('/chat')
+  await page.getByLabel('会话列表').click()
+  await page.locator('.side-panel__empty').waitFor()
+  await settled(page, '.ai-chat__side')
+  await expectAccessible(page)
+  release()
+  await page.getByText('返回聊天').click()
+  // Gone, not fading out, when contrast is judged again.
+  await page.locator('.ai-chat__side').waitFor({ state: 'detached' })
+  await page.getByText('第十二天去哪里玩？').waitFor()
+  await page.locator('textarea').fill('介绍一下长城')
+  await page.locator('textarea').press('Enter')
+  await page.getByRole('button', { name: '重试' }).waitFor()
+  await expectAccessible(page)
 })

@@ -264,7 +264,7 @@ test.describe('a question whose stream cannot start', () => {
       for (const question of ['介绍一下长城', '再问一次']) {
         await page.locator('textarea').fill(question)
         await page.locator('textarea').press('Enter')
-        await expect(answers(page).last()).toHaveText('抱歉，我遇到了一些问题。请稍后再试。')
+        await expect(answers(page).last()).toHaveText(/^抱歉，我遇到了一些问题。请稍后再试。\s*重试\s*$/)
       }
       await expect(answers(page).last().locator('.chat-message__dots')).toHaveCount(0)
       expect(errors).toEqual([])
@@ -281,4 +281,135 @@ test('an assistant that takes a picture without requiring one answers a question
   await expect(answers(page).last()).toContainText('仅供体验界面')
   await expect(page.getByText('请上传图片！')).toHaveCount(0)
   expect(bodies).toEqual([expect.objectContaining({ query: '不带图片也能问吗？', imageUrl: null })])
+})
+
+test.describe('an answer that fails or ends empty offers 重试', () => {
+  const emptyStream = `data: ${JSON.stringify({ data: { event: 'message_end', messageId: 'm-empty' } })}\n\n`
+  const cases: { name: string; first: Parameters<Page['route']>[1]; shown: string }[] = [
+    { name: 'a refused stream', first: (route) => route.fulfill({ json: { code: 500, msg: '回答服务暂时不可用，请稍后再试' } }), shown: '回答服务暂时不可用，请稍后再试' },
+    { name: 'a dropped connection', first: (route) => route.abort('connectionreset'), shown: '抱歉，我遇到了一些问题。请稍后再试。' },
+    { name: 'a stream that ends without text', first: (route) => route.fulfill({ body: emptyStream, headers: { 'content-type': 'text/event-stream' } }), shown: '未收到回答' },
+  ]
+  for (const { name, first, shown } of cases) {
+    test(`${name}: it says so, and 重试 asks the same question with its picture in place of the failed pair`, async ({ page, request }) => {
+      const bodies = chatBodies(page)
+      await openChat(page, request, { id: 2005, appName: '看图说画', appKind: 2, aiType: 'CHAT', imageRequired: 1 })
+      await page.getByLabel('上传图片').click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.locator('.picture-panel__drop').click()
+      await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG })
+      const imageUrl = await page.getByAltText('已上传的图片').getAttribute('src')
+      expect(imageUrl).toMatch(/\/files\/.+\.png$/)
+      await page.route('**/api/v1/ai/chat', first, { times: 1 })
+
+      const box = page.locator('textarea')
+      await box.fill('这张图里有什么？')
+      await box.press('Enter')
+      const answer = answers(page).last()
+      await expect(answer).toHaveText(new RegExp(`^${shown}\\s*重试\\s*$`))
+      const retry = answer.getByRole('button', { name: '重试' })
+      await box.fill('下一个问题还没发')
+      await retry.tap()
+
+      await expect(answers(page).last()).toContainText('我已经收到你上传的图片')
+      await expect(page.getByRole('button', { name: '重试' })).toHaveCount(0)
+      const asked = page.locator('.chat-message--user')
+      await expect(asked).toHaveCount(1)
+      await expect(asked).toHaveText('这张图里有什么？')
+      await expect(asked.getByAltText('提问附带的图片')).toHaveAttribute('src', imageUrl!)
+      await expect(page.getByText(shown)).toHaveCount(0)
+      await expect(box).toHaveValue('下一个问题还没发')
+      expect(bodies.map((b) => [b.query, b.imageUrl])).toEqual([
+        ['这张图里有什么？', imageUrl],
+        ['这张图里有什么？', imageUrl],
+      ])
+      // The service kept only the answered pair.
+      await page.reload()
+      await expect(page.locator('.chat-message--user')).toHaveText(['这张图里有什么？'])
+    })
+  }
+
+  test('重试 waits while another answer streams', async ({ page, request }) => {
+    await openChat(page, request)
+    await expect(page.getByText('第十二天去哪里玩？')).toBeVisible()
+    await page.route('**/api/v1/ai/chat', (route) => route.abort('connectionreset'), { times: 1 })
+    const box = page.locator('textarea')
+    await box.fill('介绍一下长城')
+    await box.press('Enter')
+    const retry = page.getByRole('button', { name: '重试' })
+    await expect(retry).toBeEnabled()
+    await box.fill('hold 你好')
+    await box.press('Enter')
+    await expect(answers(page).last()).toContainText('还在继续输出')
+    await expect(retry).toBeDisabled()
+    await page.getByRole('button', { name: '停止' }).tap()
+    await expect(retry).toBeEnabled()
+  })
+})
+
+test('an answer stored without text says so, with nothing to copy', async ({ page, request }) => {
+  await page.route('**/api/v1/ai/chat/conversation?*', (route) => route.fulfill({ json: { code: 0, data: [{ conversationId: 'quiet', conversationName: '空回答' }] } }))
+  await page.route('**/api/v1/ai/chat/conversation/quiet/message?*', (route) =>
+    route.fulfill({ json: { code: 0, data: [{ messageId: 'q2', query: '第二问', answer: '答了' }, { messageId: 'q1', query: '第一问', answer: '' }] } }),
+  )
+  await openChat(page, request)
+  await expect(answers(page)).toHaveText(['未收到回答', '答了'])
+  await expect(answers(page).first().getByRole('button')).toHaveCount(0)
+})
+
+test.describe('the side panel with no conversation in its list', () => {
+  const cases: { name: string; empty: (page: Page) => Promise<() => void>; says: string }[] = [
+    {
+      name: 'while the list loads',
+      says: '正在加载会话…',
+      empty: async (page) => {
+        let release!: () => void
+        const gate = new Promise<void>((resolve) => (release = resolve))
+        await page.route('**/api/v1/ai/chat/conversation?*', async (route) => {
+          await gate
+          await route.continue()
+        })
+        return release
+      },
+    },
+    {
+      name: 'without any chat application',
+      says: '还没有会话',
+      empty: async (page) => {
+        await page.route('**/api/v1/dict/data?*', (route) => route.fulfill({ json: { code: 0, data: [] } }))
+        await page.route('**/api/v1/ai/application?*', (route) => route.fulfill({ json: { code: 0, data: [] } }))
+        return () => {}
+      },
+    },
+  ]
+  for (const { name, empty, says } of cases) {
+    test(`${name}: it says so and offers 新建会话`, async ({ page, request }) => {
+      const release = await empty(page)
+      await openChat(page, request)
+      await page.getByLabel('会话列表').click()
+      const side = page.locator('.side-panel')
+      await expect(side).toContainText(says)
+      await expect(side.getByRole('button', { name: '新建会话' })).toHaveCount(1)
+      await side.getByRole('button', { name: '新建会话' }).tap()
+      await expect(side.locator('.side-panel__item--active')).toHaveText('口会话 1')
+      release()
+      await expect(side.getByText(says)).toHaveCount(0)
+    })
+  }
+
+  test('a conversation started while the list loads stays on top of the ones that arrive', async ({ page, request }) => {
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/v1/ai/chat/conversation?*', async (route) => {
+      await gate
+      await route.continue()
+    })
+    await openChat(page, request)
+    await page.getByLabel('会话列表').click()
+    const side = page.locator('.side-panel')
+    await side.getByRole('button', { name: '新建会话' }).tap()
+    release()
+    await expect(side.locator('.side-panel__text')).toHaveText(['会话 1', '旅行计划', '会话 05 14:03'])
+    await expect(side.locator('.side-panel__item--active')).toContainText('会话 1')
+  })
 })

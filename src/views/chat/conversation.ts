@@ -15,6 +15,10 @@ export interface ChatMessage {
   waiting?: boolean
   /** A question's attached picture (its uploaded URL), shown in its bubble. */
   image?: string
+  /** A spoken question's recording, so that asking it again asks for a spoken answer again. */
+  voiceUrl?: string
+  /** An answer of this visit whose stream failed or ended with nothing: it offers to ask again. */
+  failed?: boolean
   /** Base64 pieces of a spoken answer, without data-URL prefixes. */
   audioChunks?: string[]
   latestAudio?: string
@@ -46,6 +50,8 @@ export interface MessageRecord {
 export const INPUT_LIMIT = 2000
 export const PAGE_SIZE = 5
 export const STREAM_FAILED_TEXT = '抱歉，我遇到了一些问题。请稍后再试。'
+/** Shown in place of an answer that ended without text or sound. */
+export const NO_ANSWER_TEXT = '未收到回答'
 
 let nextKey = 1
 const newKey = () => nextKey++
@@ -151,6 +157,20 @@ export function streamErrorText(error: StreamError): string {
     if (msg) return msg
   }
   return STREAM_FAILED_TEXT
+}
+
+/** An answer that ended without anything to show. */
+export function endedEmpty(answer: ChatMessage): boolean {
+  return !answer.waiting && !answer.text && !answer.audioChunks?.length
+}
+
+/** Takes an answer and the question before it out of `messages`; the question, or undefined when the answer has none. */
+export function takePair(messages: ChatMessage[], answer: ChatMessage): ChatMessage | undefined {
+  const at = messages.indexOf(answer)
+  const question = at > 0 ? messages[at - 1] : undefined
+  if (question?.sender !== 'user') return undefined
+  messages.splice(at - 1, 2)
+  return question
 }
 
 /** Removes every message carrying `messageId`; returns how many went. */

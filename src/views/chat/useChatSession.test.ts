@@ -407,6 +407,76 @@ describe('rank application', () => {
   })
 })
 
+describe('asking again', () => {
+  const chatFails = (handler: () => Response) => http.post(api('/api/v1/ai/chat'), handler, { once: true })
+  it.each([
+    { name: 'a refused stream', failing: chatFails(() => HttpResponse.json({ code: 500, msg: '回答服务暂时不可用' })), text: '回答服务暂时不可用' },
+    { name: 'a broken connection', failing: chatFails(() => HttpResponse.error()), text: '抱歉，我遇到了一些问题。请稍后再试。' },
+    {
+      name: 'a stream that ends with nothing',
+      failing: chatFails(() => new HttpResponse(`data: ${JSON.stringify({ data: { event: 'message_end', messageId: 'm0' } })}\n\n`, { headers: { 'content-type': 'text/event-stream' } })),
+      text: '',
+    },
+  ])('after $name the same question goes again with its picture and recording, in place of the failed pair', async ({ failing, text }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    serveConversations([])
+    const session = start()
+    await session.open()
+    const bodies: Record<string, unknown>[] = []
+    server.use(failing, eventStream([{ event: 'message', answer: '这次答上了', messageId: 'm1' }], (body) => bodies.push(body)))
+    session.input.value = '图里是什么？'
+    await session.send({ imageUrl: 'http://x/p.png', voiceUrl: 'http://x/r.mp3' })
+    const messages = session.active.value!.messages
+    const failed = messages.at(-1)!
+    expect(failed).toMatchObject({ text, failed: true, waiting: false })
+
+    session.input.value = '正在打的字'
+    await session.retry(failed)
+    expect(bodies).toEqual([expect.objectContaining({ query: '图里是什么？', imageUrl: 'http://x/p.png', isNeedTts: 1, voiceRecognizeUrl: 'http://x/r.mp3' })])
+    expect(messages.map(({ sender, text, image }) => ({ sender, text, image }))).toEqual([
+      { sender: 'ai', text: '你好，我是助手', image: undefined },
+      { sender: 'user', text: '图里是什么？', image: 'http://x/p.png' },
+      { sender: 'ai', text: '这次答上了', image: undefined },
+    ])
+    expect(messages.at(-1)!.failed).toBeUndefined()
+    expect(session.input.value).toBe('正在打的字')
+  })
+
+  it('asks nothing again for an answer that did not fail, or while another answer streams', async () => {
+    serveConversations([])
+    const session = start()
+    await session.open()
+    let calls = 0
+    let end!: () => void
+    server.use(
+      http.post(api('/api/v1/ai/chat'), () => {
+        calls++
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            end = () => controller.close()
+          },
+        })
+        return new HttpResponse(body, { headers: { 'content-type': 'text/event-stream' } })
+      }),
+    )
+    const prologue = session.active.value!.messages[0]!
+    await session.retry(prologue)
+    session.input.value = '一'
+    const first = session.send()
+    await vi.waitFor(() => expect(end).toBeTypeOf('function'))
+    const streaming = session.active.value!.messages.at(-1)!
+    await session.retry({ ...streaming, failed: true })
+    expect(calls).toBe(1)
+    end()
+    await first
+    expect(session.active.value!.messages.map((m) => [m.text, m.failed])).toEqual([
+      ['你好，我是助手', undefined],
+      ['一', undefined],
+      ['', true],
+    ])
+  })
+})
+
 describe('spoken questions', () => {
   function serveVoice(upload: object, recognised: object) {
     const asked: unknown[] = []

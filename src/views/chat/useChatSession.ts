@@ -9,6 +9,7 @@ import {
   PAGE_SIZE,
   applyPayload,
   conversationTitle,
+  endedEmpty,
   cutInput,
   freshConversation,
   keptRecords,
@@ -17,6 +18,7 @@ import {
   pairsToMessages,
   removePair,
   streamErrorText,
+  takePair,
   type AnswerTarget,
   type ChatMessage,
   type Conversation,
@@ -65,6 +67,8 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
   /** Key of the answer whose stream is running. */
   const streamingKey = ref<number>()
   const paging = ref({ page: 1, more: true, loading: false })
+  /** Until the list of conversations has been asked for. */
+  const opening = ref(true)
   // 1: a picture must go with every question; 2: one may go with it.
   const needsPicture = computed(() => Number(app.value?.imageRequired ?? 0) !== 0)
   const pictureRequired = computed(() => Number(app.value?.imageRequired ?? 0) === 1)
@@ -82,7 +86,10 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
     } catch (error) {
       console.error('No chat application:', error)
     }
-    if (!chosen) return
+    if (!chosen) {
+      opening.value = false
+      return
+    }
     app.value = chosen
     const preset = textOf(chosen.query)
     if (preset) input.value = cutInput(preset)
@@ -91,11 +98,13 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
     let rest: ConversationRecord[] = []
     try {
       const [first, ...others] = keptRecords(await api.conversationsOf(chosen.id as number))
-      if (first) conversations.value = [await loadConversation(first)]
+      // One the user started meanwhile stays on top.
+      if (first) conversations.value.push(await loadConversation(first))
       rest = others
     } catch (error) {
       failed(error)
     }
+    opening.value = false
     if (!conversations.value.length) conversations.value = [freshConversation('会话 1', chosen.prologue)]
     activeIndex.value = 0
     // The selected conversation is on screen now; the others fill in behind it, one after the other in the service's order.
@@ -146,21 +155,37 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
   async function send(options: SendOptions = {}): Promise<void> {
     const text = input.value.trim()
     const conversation = active.value
-    const current = app.value
-    if (!text || sending.value || !conversation || !hasId(current)) return
+    if (!text || sending.value || !conversation || !hasId(app.value)) return
     if (pictureRequired.value && !options.imageUrl) {
       toast('请上传图片！')
       return
     }
-    conversation.messages.push(makeMessage('user', text, options.imageUrl ? { image: options.imageUrl } : {}))
     input.value = ''
+    await ask(conversation, text, options)
+  }
+
+  /** Asks a failed answer's question again, picture and recording included, in place of the failed pair. */
+  async function retry(answer: ChatMessage): Promise<void> {
+    if (sending.value || !answer.failed || !hasId(app.value)) return
+    const conversation = conversations.value.find((c) => c.messages.includes(answer))
+    const question = conversation && takePair(conversation.messages, answer)
+    if (!question) return
+    await ask(conversation, question.text, { imageUrl: question.image ?? null, voiceUrl: question.voiceUrl })
+  }
+
+  async function ask(conversation: Conversation, text: string, options: SendOptions): Promise<void> {
+    const current = app.value
+    if (!hasId(current)) return
+    const spoken = options.voiceUrl !== undefined
+    conversation.messages.push(
+      makeMessage('user', text, { ...(options.imageUrl ? { image: options.imageUrl } : {}), ...(spoken ? { voiceUrl: options.voiceUrl } : {}) }),
+    )
     sending.value = true
     conversation.messages.push(makeMessage('ai', '', { waiting: true }))
     scrollToBottom(true)
     const { messages } = conversation
     // Held by reference: the answer stays with this conversation whatever is selected meanwhile.
     const target: AnswerTarget = { conversation, question: messages[messages.length - 2], answer: messages[messages.length - 1]! }
-    const spoken = options.voiceUrl !== undefined
     streamingKey.value = target.answer.key
     const stopper = new AbortController()
     stopStream = () => stopper.abort()
@@ -180,11 +205,13 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
         errorCallback(error) {
           target.answer.waiting = false
           target.answer.text = streamErrorText(error)
+          target.answer.failed = true
         },
       })
     } finally {
       stopStream = undefined
       target.answer.waiting = false
+      if (endedEmpty(target.answer)) target.answer.failed = true
       streamingKey.value = undefined
       sending.value = false
       scrollToBottom()
@@ -267,5 +294,5 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
     }
   }
 
-  return { app, conversations, activeIndex, active, input, sending, streamingKey, paging, needsPicture, open, newConversation, select, loadOlder, send, stop, askByVoice, rename, deletePair, applyRank }
+  return { app, conversations, activeIndex, active, input, sending, streamingKey, paging, opening, needsPicture, open, newConversation, select, loadOlder, send, retry, stop, askByVoice, rename, deletePair, applyRank }
 }
