@@ -71,7 +71,7 @@ test.describe('marketplace', () => {
       await empty.getByRole('button', { name: '查看全部' }).click()
       await expect(entries).toHaveCount(20)
       await expect(page.getByPlaceholder('搜索')).toHaveValue('')
-      await expect(page.locator('.market__category', { hasText: '全部' })).toHaveAttribute('aria-pressed', 'true')
+      await expect(page.locator('.market__category', { hasText: '全部' })).toHaveAttribute('aria-checked', 'true')
       await expect(empty).toHaveCount(0)
     })
   }

@@ -186,8 +186,8 @@ test('chooses a voice, which the screen and the My page then show', async ({ pag
     localStorage.setItem('user', JSON.stringify(stored))
   })
   await page.goto('/mine/timbre')
-  await expect(page.getByRole('button', { name: /智美/ })).toHaveAttribute('aria-pressed', 'true')
-  await expect(page.getByRole('button', { name: /智瑜/ })).toHaveAttribute('aria-pressed', 'false')
+  await expect(page.getByRole('radio', { name: /智美/ })).toHaveAttribute('aria-checked', 'true')
+  await expect(page.getByRole('radio', { name: /智瑜/ })).toHaveAttribute('aria-checked', 'false')
 })
 
 test('submits a report to the service and resets the form', async ({ page, request }) => {
