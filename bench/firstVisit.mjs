@@ -6,23 +6,11 @@ import { readFileSync, existsSync } from 'node:fs'
 import { extname, join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { findChromium } from '../scripts/chromium.mjs'
+import { waitFor } from './lighthouse.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const GOAL = 1.3
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`
-
-async function waitFor(url, ms = 30_000) {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`${url} did not come up`)
-}
 
 /** Every script and style sheet the page fetches until the network has been quiet for a while. */
 async function weighVisit(browser, url, serveFrom) {
