@@ -17,10 +17,10 @@ beforeEach(() => {
 
 const STORED = { title: '演示站', description: '分享描述', announcement: '新公告', enableCommission: '1', maxCommissionRate: 35, shareGiftCount: 2, registerGiftCount: 3 }
 
-async function openConfig(save: () => Response) {
+async function openConfig(save: () => Response, load = () => HttpResponse.json({ code: 200, data: STORED })) {
   const sent: unknown[] = []
   server.use(
-    http.get(api('/dev-api/system/config'), () => HttpResponse.json({ code: 200, data: STORED })),
+    http.get(api('/dev-api/system/config'), load),
     http.put(api('/dev-api/system/config'), async ({ request }) => {
       sent.push(await request.json())
       return save()
@@ -61,5 +61,18 @@ describe('console settings screen', () => {
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect([sent, shown]).toEqual([[], [text]])
+  })
+
+  it.each([
+    ['the request fails', () => HttpResponse.error(), '获取配置失败，请稍后重试'],
+    ['the service refuses it', () => HttpResponse.json({ code: 500, msg: '服务繁忙' }), '服务繁忙'],
+    ['the reply holds no settings', () => HttpResponse.json({ code: 200, data: null }), '配置未能读取，请重新进入后再保存'],
+  ])('when loading the settings %s, nothing is saved over the stored ones', async (_name, load, first) => {
+    const { wrapper, sent } = await openConfig(() => HttpResponse.json({ code: 200 }), load)
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(sent).toEqual([])
+    expect(shown[0]).toBe(first)
+    expect(shown.at(-1)).toBe('配置未能读取，请重新进入后再保存')
   })
 })
