@@ -64,7 +64,8 @@ describe('a screen that fails', () => {
   it.each(['/drawing', '/setup'])('while it is set up or drawn (%s) gives way to the error state with the tab bar', async (path) => {
     const { wrapper } = await open(path)
     expect(wrapper.find('[role="alert"]').text()).toContain('页面出错了')
-    expect(wrapper.find('.tabbar').exists()).toBe(true)
+    // The tab bar's code is fetched once a screen has failed.
+    await vi.waitFor(() => expect(wrapper.find('.tabbar').exists()).toBe(true), { timeout: 10_000 })
     wrapper.unmount()
   })
 
