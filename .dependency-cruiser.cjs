@@ -28,6 +28,13 @@ module.exports = {
       to: { path: '^src/views/', pathNot: '^src/views/$1/' },
     },
     {
+      name: 'service-call-outside-api',
+      comment: 'add a function to src/api/<domain>.ts',
+      severity: 'error',
+      from: { path: '^src/(views|components|composables)/' },
+      to: { path: '^src/api/request\\.ts$' },
+    },
+    {
       name: 'only-tests-use-test-helpers',
       severity: 'error',
       from: { path: '^src/', pathNot: ['\\.test\\.ts$', '^src/test/'] },

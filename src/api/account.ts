@@ -48,7 +48,7 @@ export interface VoiceChoice {
 
 /** The voices on offer; entries that are not records, or have no id, are left out. */
 export async function listVoices(): Promise<VoiceChoice[]> {
-  const res = await request.get<VoiceType[]>('api/v1/voice/types')
+  const res = await request.get<VoiceType[]>('/api/v1/voice/types')
   return recordsOf<VoiceType>(res.data)
     .map((v) => ({ voiceType: textOf(v.voiceType), voiceName: textOf(v.voiceName), sample: safeUrl(v.testAudio, 'media') }))
     .filter((v) => v.voiceType !== '')
@@ -61,3 +61,14 @@ export async function saveVoice(voiceType: string): Promise<boolean> {
 
 /** The member's voice as the service keeps it in their record, else the default. */
 export const voiceOf = (info: UserInfo): string => textOf(info.ttsVoiceType) || DEFAULT_VOICE
+
+/** The app versions the service announces, one dictionary entry a platform. */
+export const versionEntries = (): Promise<ApiEnvelope<DictEntry[]>> => request.get<DictEntry[]>('/api/v1/dict/data', { dictType: 'app.version' })
+
+/** Sends a code to the phone number to be bound. */
+export const sendBindPhoneCode = (mobile: string): Promise<ApiEnvelope> => request.post('/api/v1/user/bind-phone/verifyCode', { mobile })
+
+export const bindPhone = (mobile: string, verifyCode: string): Promise<ApiEnvelope> => request.post('/api/v1/user/bind-phone', { mobile, verifyCode })
+
+/** Ends the session on the service. */
+export const logOutOfService = (): Promise<ApiEnvelope> => request.post('/api/v1/user/login/logout')

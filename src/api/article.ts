@@ -1,7 +1,7 @@
 // Article writing: the service-defined form, ordinary results and long articles built from an outline.
-import { request, type QueryValue } from './request'
+import { request } from './request'
 import type { StreamCallbacks } from './stream'
-import type { ApiEnvelope } from './types'
+import type { ApiEnvelope, QueryValue } from './types'
 
 /** One field of a writing application's form, as the service lists it in `inputs`. */
 export interface ApplicationInput {

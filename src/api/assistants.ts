@@ -1,8 +1,9 @@
-import { request, type QueryValue } from './request'
-import type { ApiEnvelope, Application } from './types'
+import { applicationList } from './applications'
+import { request } from './request'
+import type { ApiEnvelope, Application, QueryValue } from './types'
 import { recordsOf } from '@/base/records'
 
-/** A market category, as `api/v1/ai/market-category` answers it. */
+/** A market category, as `/api/v1/ai/market-category` answers it. */
 export interface MarketCategoryRecord {
   /** Sent back as `marketCategory`. */
   dictValue?: string | number
@@ -51,15 +52,15 @@ export const MARKET_PAGE_SIZE = 20
 
 export function marketPage(filter: { appName?: string; marketCategory?: string | number }, pageNo: number): Promise<ApiEnvelope<Application[]>> {
   const query: Record<string, QueryValue> = { ...filter, pageNo, pageSize: MARKET_PAGE_SIZE, isInbuilt: 1 }
-  return request.get<Application[]>('api/v1/ai/application', query)
+  return applicationList(query)
 }
 
 export function marketCategories(): Promise<ApiEnvelope<MarketCategoryRecord[]>> {
-  return request.get<MarketCategoryRecord[]>('api/v1/ai/market-category', { dictType: 'app.market.types' })
+  return request.get<MarketCategoryRecord[]>('/api/v1/ai/market-category', { dictType: 'app.market.types' })
 }
 
 export function installApplication(id: number | string): Promise<ApiEnvelope<{ id?: number }>> {
-  return request.post<{ id?: number }>(`api/v1/ai/application/install/${encodeURIComponent(String(id))}`)
+  return request.post<{ id?: number }>(`/api/v1/ai/application/install/${encodeURIComponent(String(id))}`)
 }
 
 export function myAssistants(): Promise<ApiEnvelope<Application[]>> {
@@ -71,16 +72,16 @@ export function deleteAssistant(id: number | string): Promise<ApiEnvelope> {
 }
 
 export function assistantById(id: number | string): Promise<ApiEnvelope<Application>> {
-  return request.get<Application>(`api/v1/ai/application/${encodeURIComponent(String(id))}`)
+  return request.get<Application>(`/api/v1/ai/application/${encodeURIComponent(String(id))}`)
 }
 
 export async function stockPictures(): Promise<unknown[]> {
-  const res = await request.get<DictPicture[]>('api/v1/dict/data', { dictType: 'app.logo.defaultUrl' })
+  const res = await request.get<DictPicture[]>('/api/v1/dict/data', { dictType: 'app.logo.defaultUrl' })
   return recordsOf<DictPicture>(res.data).map((entry) => entry.dataName)
 }
 
 export async function chatModels(): Promise<ChatModelRecord[]> {
-  const res = await request.get<ChatModelRecord[]>('api/v1/ai/chat/model')
+  const res = await request.get<ChatModelRecord[]>('/api/v1/ai/chat/model')
   return recordsOf<ChatModelRecord>(res.data)
 }
 

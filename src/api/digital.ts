@@ -1,5 +1,5 @@
-import { request, type QueryValue } from './request'
-import type { ApiEnvelope } from './types'
+import { request } from './request'
+import type { ApiEnvelope, QueryValue } from './types'
 
 /** An avatar: a filmed person that digital-human videos are made from. */
 export interface AvatarRecord {

@@ -1,5 +1,5 @@
-import { request, type QueryValue } from './request'
-import type { ApiEnvelope } from './types'
+import { request } from './request'
+import type { ApiEnvelope, QueryValue } from './types'
 import { readRecords } from '@/base/records'
 
 /** 1 waiting, 2 processing, 3 done, 4 failed. */
@@ -86,6 +86,14 @@ export function getJobByThirdId(thirdId: string | number, appId: QueryValue): Pr
 /** A song job named by the `thirdJobId` its request answered with. */
 export function getThirdJob(thirdJobId: string | number, appId: QueryValue): Promise<ApiEnvelope<GenerationJob>> {
   return request.get<GenerationJob>(`${JOB_RESULT_PATH}/third/${segment(thirdJobId)}`, { appId })
+}
+
+/**
+ * Posts a generation request to its engine's path (a form's, or a stored pending request's `apiUrl`);
+ * `data.asyncJobId` names the accepted job.
+ */
+export function submitJob(path: string, body: Record<string, unknown>): Promise<ApiEnvelope<{ asyncJobId?: string | number }>> {
+  return request.post<{ asyncJobId?: string | number }>(path, body)
 }
 
 export const isRunning = (job: GenerationJob | null | undefined) => job?.jobStatus === JOB_WAITING || job?.jobStatus === JOB_PROCESSING

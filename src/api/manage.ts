@@ -1,6 +1,6 @@
 // Records and calls of the operator console, as the service names them.
 import { request } from './request'
-import type { ApiEnvelope } from './types'
+import type { ApiEnvelope, QueryValue } from './types'
 
 export interface BoardTile {
   desc?: string
@@ -68,9 +68,9 @@ export interface PaidRecord {
 
 /** One page of the share list: the users who came through an invitation. */
 export const shareUserPage = (query: { idMobileStr: string; pageNum: number; pageSize: number; userType: string }): Promise<ApiEnvelope> =>
-  request.get('dev-api/user/share/list', query)
+  request.get('/dev-api/user/share/list', query)
 
-/** The console's site settings, as `dev-api/system/config` keeps them. */
+/** The console's site settings, as `/dev-api/system/config` keeps them. */
 export interface SiteSettings {
   title: string
   description: string
@@ -83,5 +83,44 @@ export interface SiteSettings {
   registerGiftCount: number
 }
 
-export const loadSiteSettings = (): Promise<ApiEnvelope<Partial<Record<keyof SiteSettings, unknown>>>> => request.get('dev-api/system/config')
-export const saveSiteSettings = (settings: SiteSettings): Promise<ApiEnvelope> => request.put('dev-api/system/config', { ...settings })
+export const loadSiteSettings = (): Promise<ApiEnvelope<Partial<Record<keyof SiteSettings, unknown>>>> => request.get('/dev-api/system/config')
+export const saveSiteSettings = (settings: SiteSettings): Promise<ApiEnvelope> => request.put('/dev-api/system/config', { ...settings })
+
+/** The tiles of the console's board. */
+export const boardTiles = (): Promise<ApiEnvelope<BoardTile[]>> => request.get<BoardTile[]>('/dev-api/data/board/list')
+
+/** One page of users; `idMobileStr` names users by id or phone number, joined by commas. */
+export const userPage = (query: Record<string, QueryValue>): Promise<ApiEnvelope> => request.get('/dev-api/user/list', query)
+
+export const userGroupList = (): Promise<ApiEnvelope> => request.get('/dev-api/user/group/list')
+
+/** The plans that are on sale. */
+export const enabledPlanList = (): Promise<ApiEnvelope> => request.get('/dev-api/subscribe/plan/list', { enableStatus: '1' })
+
+/** One page of payments; empty dates leave the range open. */
+export const paidRecordPage = (query: { userId: string; pageNum: number; pageSize: number; createdAtStart: string; createdAtEnd: string }): Promise<ApiEnvelope> =>
+  request.get('/dev-api/subscribe/record/list', query)
+
+/** Gives the users the plan; code 200 means done. */
+export const upgradeUsers = (planCode: string, userIdList: unknown[]): Promise<ApiEnvelope> => request.post('/dev-api/subscribe/plan/upgrade', { planCode, userIdList })
+
+/** The console records under one path: GET and POST-delete on `{path}/{id}`, POST new and PUT edited on the path; code 200 means done. */
+export interface ConsoleRecords<T> {
+  path: string
+  load(id: string): Promise<ApiEnvelope<T>>
+  save(record: Record<string, unknown>, edited: boolean): Promise<ApiEnvelope>
+  remove(id: string): Promise<ApiEnvelope>
+}
+
+export function consoleRecords<T>(path: string): ConsoleRecords<T> {
+  const one = (id: string) => `${path}/${encodeURIComponent(id)}`
+  return {
+    path,
+    load: (id) => request.get<T>(one(id)),
+    save: (record, edited) => (edited ? request.put(path, record) : request.post(path, record)),
+    remove: (id) => request.post(one(id)),
+  }
+}
+
+export const userGroups = consoleRecords<UserGroup>('/dev-api/user/group')
+export const consolePlans = consoleRecords<SubscriptionPlan>('/dev-api/subscribe/plan')

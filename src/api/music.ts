@@ -1,5 +1,5 @@
-import { request, type QueryValue } from './request'
-import type { ApiEnvelope } from './types'
+import { request } from './request'
+import type { ApiEnvelope, QueryValue } from './types'
 
 /** A song as `/api/v1/ai/suno` lists it; unfinished ones may carry their files under `third…` names. */
 export interface SongRecord {

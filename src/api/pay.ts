@@ -1,4 +1,6 @@
 // Plans, orders and payment parameters, with the service's member names.
+import { request } from './request'
+import type { ApiEnvelope } from './types'
 
 /** One plan or value-added service. `price` 0 (or a text such as "0.00") makes it free. */
 export interface SubscriptionPlan {
@@ -47,4 +49,38 @@ export interface PayOrder {
   amount?: string | number
   title?: string
   [member: string]: unknown
+}
+
+/** The plans on sale. */
+export function listPlans(): Promise<ApiEnvelope<SubscriptionPlan[]>> {
+  return request.get<SubscriptionPlan[]>('/api/v1/subscribe/list')
+}
+
+/** The plans an agent may sell. */
+export function listAgentPlans(): Promise<ApiEnvelope<SubscriptionPlan[]>> {
+  return request.get<SubscriptionPlan[]>('/api/v1/subscribe/agent/list')
+}
+
+/**
+ * Channel 11: activates a free plan, or inside WeChat's browser answers with that browser's payment
+ * parameters; channel 12: a WeChat app payment carried out by the native shell.
+ */
+export function payForPlan(channel: 11, planCode: string | null): Promise<ApiEnvelope<BrowserPaymentParams>>
+export function payForPlan(channel: 12, planCode: string | null): Promise<ApiEnvelope<AppPaymentParams>>
+export function payForPlan(channel: 11 | 12, planCode: string | null): Promise<ApiEnvelope<BrowserPaymentParams | AppPaymentParams>> {
+  return request.post<BrowserPaymentParams | AppPaymentParams>(`/api/v1/subscribe/payment/${channel}`, { planCode })
+}
+
+/** Binds the WeChat browser's open id (from its sign-in `code`) to the signed-in user. */
+export function bindBrowserOpenId(code: string): Promise<ApiEnvelope> {
+  return request.post('/api/v1/user/login/bind-wxh5openid', { code })
+}
+
+export function getOrder(orderId: string): Promise<ApiEnvelope<PayOrder>> {
+  return request.get<PayOrder>('/api/order/detail', { orderId })
+}
+
+/** Pays an existing order inside WeChat's browser; `data` holds that browser's payment parameters. */
+export function payOrderInBrowser(order: PayOrder): Promise<ApiEnvelope> {
+  return request.post('/api/pay/wechat/native', { orderId: order.orderId, amount: order.amount, title: order.title, openId: '' })
 }

@@ -1,4 +1,6 @@
-// Records of the affiliate scheme, as the service names them.
+// Records and calls of the affiliate scheme, as the service names them.
+import { request } from './request'
+import type { ApiEnvelope } from './types'
 
 export interface CommissionAccount {
   remainAmount?: number | string
@@ -64,3 +66,38 @@ export interface WithdrawalRequest {
   bankName?: string
   bankCreator?: string
 }
+
+export const commissionAccount = (): Promise<ApiEnvelope<CommissionAccount>> => request.get<CommissionAccount>('/api/v1/promotion/commissionAccount')
+
+/** One page of commissions; empty dates leave the range open. */
+export const commissionPage = (query: { payerUserId: string; pageNum: number; pageSize: number; createdAtStart: string; createdAtEnd: string }): Promise<ApiEnvelope> =>
+  request.get('/api/v1/promotion/commissionList', query)
+
+export const downLineUserPage = (query: { pageNo: number; pageSize: number; userType: string }): Promise<ApiEnvelope> =>
+  request.get('/api/v1/promotion/downLineUser', query)
+
+/** One page of withdrawal requests: the member's own, or with `withdrawStatus` the operators' queue of that status. */
+export const withdrawalPage = (query: {
+  payerUserId: string
+  pageNum: number
+  pageSize: number
+  withdrawStatus?: number
+  createdAtStart: string
+  createdAtEnd: string
+}): Promise<ApiEnvelope> => request.get('/api/v1/promotion/withdraw/pageList', query)
+
+export const withdrawalById = (id: string): Promise<ApiEnvelope<WithdrawalRecord>> =>
+  request.get<WithdrawalRecord>(`/api/v1/promotion/withdraw/${encodeURIComponent(id)}`)
+
+export const submitWithdrawal = (withdrawal: WithdrawalRequest): Promise<ApiEnvelope> => request.post('/api/v1/promotion/withdraw/submit', { ...withdrawal })
+
+/** An operator's decision: 2 approved for payout, 4 refused. */
+export const auditWithdrawal = (decision: { id: string | number; withdrawStatus: 2 | 4; reviewOpinion: string }): Promise<ApiEnvelope> =>
+  request.post('/api/v1/promotion/withdraw/audit', decision)
+
+/** Marks a request paid; without `paidAmount` the amount asked for was paid. */
+export const payWithdrawal = (payout: { id: string | number; paidAmount?: number }): Promise<ApiEnvelope> => request.post('/api/v1/promotion/withdraw/paid', payout)
+
+/** The member's invitation poster; `data.image` is its picture. */
+export const posterOf = (userId: string): Promise<ApiEnvelope<{ image?: unknown }>> =>
+  request.get<{ image?: unknown }>(`/dev-api/output/post/${encodeURIComponent(userId)}`)

@@ -35,7 +35,7 @@ export interface ImagineRankRecord {
 export const RANK_PAGE_SIZE = 20
 
 export function rankPage<T>(kind: RankKind, pageNo: number): Promise<ApiEnvelope<T[]>> {
-  return request.get<T[]>(`api/v1/ai/rank/${kind}`, { pageNo, pageSize: RANK_PAGE_SIZE })
+  return request.get<T[]>(`/api/v1/ai/rank/${kind}`, { pageNo, pageSize: RANK_PAGE_SIZE })
 }
 
 /** Casts a vote, or withdraws it with `withdraw`. */

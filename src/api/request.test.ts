@@ -3,7 +3,9 @@ import { http, HttpResponse, delay } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import * as messages from '@/base/messages'
 import { configureSession } from './session'
-import { FALLBACK_MESSAGE, REQUEST_TIMEOUT_MS, request } from './request'
+import { isOffline } from '@/base/connectivity'
+import { REQUEST_TIMEOUT_MS, request } from './request'
+import { FALLBACK_MESSAGE } from './types'
 
 const server = useMockNetwork()
 
@@ -184,5 +186,16 @@ describe('streams whose code cannot load', () => {
       vi.doUnmock('./stream')
       vi.resetModules()
     }
+  })
+})
+
+describe('what requests say about the network', () => {
+  it('a request that finds no network says offline, the next reply says back', async () => {
+    server.use(http.get(api('/api/v1/ping'), () => HttpResponse.error()))
+    await expect(request.get('/api/v1/ping')).rejects.toThrow('网络连接失败')
+    expect(isOffline()).toBe(true)
+    server.use(http.get(api('/api/v1/ping'), () => HttpResponse.json({ code: 0 })))
+    await request.get('/api/v1/ping')
+    expect(isOffline()).toBe(false)
   })
 })

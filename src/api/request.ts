@@ -1,14 +1,12 @@
 import { settings } from '@/base/settings'
 import { toast } from '@/base/messages'
 import { authHeaders, signalUnauthorized } from './session'
-import type { ApiEnvelope } from './types'
+import { type ApiEnvelope, FALLBACK_MESSAGE, type QueryValue } from './types'
 import { createHttpClient, networkError, type HttpOptions } from './http'
 import type { ChatCreateOptions, ChatSSEOptions, StreamCallbacks } from './stream'
 
-export const FALLBACK_MESSAGE = '哎呀，看起来出了点小状况。请稍等片刻再试，或者刷新页面。'
 export const REQUEST_TIMEOUT_MS = 180_000
 
-export type QueryValue = string | number | boolean | null | undefined
 export type Body = Record<string, unknown> | unknown[] | FormData
 
 const client = createHttpClient({

@@ -1,6 +1,12 @@
 // Service records keep the service's member names (`subsribeExpireDate` included).
 
-/** The reply of every ordinary request. Lists under `dev-api/` carry `rows` and `total` instead of `data`. */
+/** What a failure says when the service gave no reason of its own. */
+export const FALLBACK_MESSAGE = '哎呀，看起来出了点小状况。请稍等片刻再试，或者刷新页面。'
+
+/** A query member; null and undefined are left out of the query. */
+export type QueryValue = string | number | boolean | null | undefined
+
+/** The reply of every ordinary request. Lists under `/dev-api/` carry `rows` and `total` instead of `data`. */
 export interface ApiEnvelope<T = unknown> {
   code?: number
   msg?: string
@@ -68,7 +74,7 @@ export interface Application {
   [member: string]: unknown
 }
 
-/** An operator's notice, as `dev-api/output/notice/list` returns it in `rows`. */
+/** An operator's notice, as `/dev-api/output/notice/list` returns it in `rows`. */
 export interface Notice {
   noticeTitle?: string
   noticeContent?: string

@@ -1,14 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, nextTick, shallowRef } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { http, HttpResponse } from 'msw'
-import { api, useMockNetwork } from '@/test/msw'
 import { isOffline, reportNetworkFailure, reportNetworkReply } from '@/base/connectivity'
-import { request } from '@/api/request'
 import { useReloadOnReconnect } from './connectivity'
-
-const server = useMockNetwork()
 
 afterEach(() => {
   reportNetworkReply()
@@ -65,17 +59,7 @@ describe('reloading when the network is back', () => {
   })
 })
 
-describe('what requests and the browser say about the network', () => {
-  it('a request that finds no network says offline, the next reply says back', async () => {
-    setActivePinia(createPinia())
-    server.use(http.get(api('/api/v1/ping'), () => HttpResponse.error()))
-    await expect(request.get('/api/v1/ping')).rejects.toThrow('网络连接失败')
-    expect(isOffline()).toBe(true)
-    server.use(http.get(api('/api/v1/ping'), () => HttpResponse.json({ code: 0 })))
-    await request.get('/api/v1/ping')
-    expect(isOffline()).toBe(false)
-  })
-
+describe('what the browser says about the network', () => {
   it.each([
     ['offline', true],
     ['online', false],

@@ -1,7 +1,7 @@
 // The purchase paths of a plan, shared by the plans screen and the agent page.
-import { FALLBACK_MESSAGE, request } from '@/api/request'
-import type { AppPaymentParams, SubscriptionPlan } from '@/api/pay'
+import { payForPlan, type AppPaymentParams, type SubscriptionPlan } from '@/api/pay'
 import { toast } from '@/base/messages'
+import { FALLBACK_MESSAGE } from '@/api/types'
 import { readableReason, readText, textOf } from '@/base/text'
 import { ShellCallError, paymentChannels, requestPayment } from '@/platform/appPayment'
 import { hasShell, type PlusPaymentChannel } from '@/platform/shell'
@@ -36,7 +36,7 @@ export function isFreePrice(price: unknown): boolean {
 
 /** Activates a free plan; true when the service says it is active. */
 export async function activateFreePlan(planCode: string | null): Promise<boolean> {
-  const res = await request.post('/api/v1/subscribe/payment/11', { planCode })
+  const res = await payForPlan(11, planCode)
   return res.code === 0
 }
 
@@ -68,7 +68,7 @@ function jsonOf(value: unknown): string {
 async function payInShell(planCode: string | null): Promise<void> {
   let res
   try {
-    res = await request.post<AppPaymentParams>('/api/v1/subscribe/payment/12', { planCode })
+    res = await payForPlan(12, planCode)
   } catch {
     toast(FALLBACK_MESSAGE)
     return

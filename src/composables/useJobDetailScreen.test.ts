@@ -8,7 +8,7 @@ import * as messages from '@/base/messages'
 import { readJson, writeJson, writeText } from '@/base/deviceStorage'
 import { PENDING_REQUEST_PREFIX, TEMP_IMAGE_PREFIX } from '@/base/storageKeys'
 import type { GenerationJob } from '@/api/jobs'
-import { request } from '@/api/request'
+import * as jobs from '@/api/jobs'
 import { PENDING_REQUEST_TTL_MS, readPendingRequest, type PendingRequest } from './pendingRequest'
 import {
   PENDING_EXPIRED_TEXT,
@@ -159,7 +159,7 @@ describe('opening a pending request', () => {
 
   it('a failed request without a message shows "提交请求失败"', async () => {
     writeJson(PENDING_REQUEST_PREFIX + KEY, record())
-    const post = vi.spyOn(request, 'post').mockRejectedValue(new Error(''))
+    const post = vi.spyOn(jobs, 'submitJob').mockRejectedValue(new Error(''))
     const { screen } = setup()
     screen.open(KEY, true)
     await vi.advanceTimersByTimeAsync(6000)

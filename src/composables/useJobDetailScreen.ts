@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { tryOnScopeDispose, useIntervalFn } from '@vueuse/core'
-import { request } from '@/api/request'
+import { submitJob } from '@/api/jobs'
 import { readableReason } from '@/base/text'
 import { PENDING_REQUEST_TTL_MS, readPendingRequest, removePendingRequest, takeTempImage, writePendingRequest, type PendingRequest } from './pendingRequest'
 import { useDetailJob, type DetailJobOptions } from './useDetailJob'
@@ -93,7 +93,7 @@ export function useJobDetailScreen<P>(options: JobDetailScreenOptions<P>) {
     detail.progress.value = 0
     let reply
     try {
-      reply = await request.post<{ asyncJobId?: string | number }>(source.apiUrl, body(source, key))
+      reply = await submitJob(source.apiUrl, body(source, key))
     } catch (error) {
       if (disposed) return
       detail.showError(readableReason(error, SUBMIT_FAILED_TEXT))

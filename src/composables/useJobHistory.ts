@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { tryOnScopeDispose, useTimeoutFn } from '@vueuse/core'
 import { listJobs, JOB_DONE, isRunning, type GenerationJob, type JobListQuery } from '@/api/jobs'
-import type { QueryValue } from '@/api/request'
+import type { QueryValue } from '@/api/types'
 
 export interface JobHistoryOptions<E, T> {
   /** The screen's base fields with `appId` and `userId`, read at each load. */

@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia'
 import { configureSession, isHeaderValue } from '@/api/session'
 
-// The request client loads with the first call, not with the first screen: the sign-in form paints without it.
-const requests = () => import('@/api/request').then((m) => m.request)
+// The sign-in calls load with the first call, not with the first screen: the sign-in form paints without them.
+const signIn = () => import('@/api/login')
 import type { Application, UserInfo } from '@/api/types'
 import { navigateTo, navigateToSignIn } from '@/base/navigation'
 import { parseStoredObject, persistStorage, removeKey } from '@/base/deviceStorage'
@@ -48,9 +48,9 @@ export const useUserStore = defineStore('user', {
       this.chatApp = app
     },
     async login(mobile: string, verifyCode: string, recommendUserId?: string | number | null): Promise<boolean> {
-      const body: Record<string, unknown> = { mobile, verifyCode }
+      const body: { mobile: string; verifyCode: string; recommendUserId?: string | number } = { mobile, verifyCode }
       if (recommendUserId !== undefined && recommendUserId !== null && recommendUserId !== '') body.recommendUserId = recommendUserId
-      const res = await (await requests()).post<UserInfo>('/api/v1/user/login/smsLogin', body)
+      const res = await (await signIn()).smsLogin(body)
       const token = res.data?.token
       // A token that cannot travel in a header would fail every request after this one.
       if (res.code !== 0 || !res.data || typeof token !== 'string' || !token || !isHeaderValue(token)) return false
@@ -59,18 +59,18 @@ export const useUserStore = defineStore('user', {
       return true
     },
     async wxLogin(code: string, recommendUserId?: string | number | null): Promise<boolean> {
-      const res = await (await requests()).post<UserInfo>('/api/v1/user/login/wxh5Login', { code, recommendUserId })
+      const res = await (await signIn()).wechatLogin(code, recommendUserId)
       if (res.code !== 0 || !res.data) return false
       this.userInfo = res.data
       this.currentToken = typeof res.data.token === 'string' && isHeaderValue(res.data.token) ? res.data.token : ''
       return true
     },
     async getVerifyCode(mobile: string): Promise<boolean> {
-      const res = await (await requests()).post('/api/v1/user/login/verifyCode', { mobile })
+      const res = await (await signIn()).sendLoginCode(mobile)
       return res.code === 0
     },
     async getUserInfo(): Promise<void> {
-      const res = await (await requests()).get<UserInfo>('/api/v1/user/login/info')
+      const res = await (await signIn()).signedInUser()
       if (res.data) this.userInfo = res.data
     },
     /**

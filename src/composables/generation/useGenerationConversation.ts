@@ -1,6 +1,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { request, type QueryValue } from '@/api/request'
-import type { GenerationJob } from '@/api/jobs'
+import { submitJob, type GenerationJob } from '@/api/jobs'
+import type { QueryValue } from '@/api/types'
 import { readableReason } from '@/base/text'
 import { useConversationJob } from '@/composables/useConversationJob'
 import { useJobHistory } from '@/composables/useJobHistory'
@@ -103,7 +103,7 @@ export function useGenerationConversation<R>(options: GenerationConversationOpti
   /** Posts a generation request and follows the job it names; anything else turns the answer into an error. */
   async function post(path: string, body: Record<string, unknown>, answer: AnswerEntry): Promise<void> {
     try {
-      const reply = await request.post<{ asyncJobId?: string | number }>(path, body)
+      const reply = await submitJob(path, body)
       const id = reply.data?.asyncJobId
       if (reply.code === 0 && id !== undefined && id !== null && id !== '') {
         job.follow(id, answer)

@@ -1,5 +1,4 @@
-import { FALLBACK_MESSAGE } from '@/api/request'
-import type { ApiEnvelope } from '@/api/types'
+import { type ApiEnvelope, FALLBACK_MESSAGE } from '@/api/types'
 import { toast } from '@/base/messages'
 
 /**

@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import { restartStores } from '@/test/stores'
-import { FALLBACK_MESSAGE } from '@/api/request'
+import { FALLBACK_MESSAGE } from '@/api/types'
 import { successMessage, toast } from '@/base/messages'
 import { useSectionEditor } from './useSectionEditor'
 

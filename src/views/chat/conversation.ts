@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import type { ConversationRecord, MessageRecord } from '@/api/chat'
 import type { StreamError, StreamPayload } from '@/api/stream'
 import { readText, textOf } from '@/base/text'
 
@@ -30,21 +31,6 @@ export interface Conversation {
   messages: ChatMessage[]
   /** "" until the service names it. */
   conversationId: string
-}
-
-/** `api/v1/ai/chat/conversation` record. */
-export interface ConversationRecord {
-  conversationId?: string | null
-  conversationName?: string | null
-  endAt?: string | number | null
-  updatedAt?: string | number | null
-}
-
-/** `api/v1/ai/chat/conversation/{conversationId}/message` record; a page lists the newest pair first. */
-export interface MessageRecord {
-  messageId?: string | number | null
-  query?: string | null
-  answer?: string | null
 }
 
 export const INPUT_LIMIT = 2000

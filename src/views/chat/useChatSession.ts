@@ -1,10 +1,10 @@
 import { computed, ref, shallowRef } from 'vue'
-import { request } from '@/api/request'
 import type { Application } from '@/api/types'
 import { toast } from '@/base/messages'
 import { readableReason, textOf } from '@/base/text'
 import { useUserStore } from '@/store/user'
-import * as api from './chatApi'
+import * as api from '@/api/chat'
+import type { ConversationRecord } from '@/api/chat'
 import {
   PAGE_SIZE,
   applyPayload,
@@ -22,7 +22,6 @@ import {
   type AnswerTarget,
   type ChatMessage,
   type Conversation,
-  type ConversationRecord,
 } from './conversation'
 
 export interface SendOptions {
@@ -75,7 +74,7 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
 
   async function loadConversation(record: ConversationRecord): Promise<Conversation> {
     const id = textOf(record.conversationId)
-    return makeConversation(conversationTitle(record), pairsToMessages(await api.messagePage(id, 1)), id)
+    return makeConversation(conversationTitle(record), pairsToMessages(await api.messagePage(id, 1, PAGE_SIZE)), id)
   }
 
   /** Resolves once every conversation is in; the first is shown (and scrolled to its end) as soon as its page is there. */
@@ -137,7 +136,7 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
     }
     state.loading = true
     try {
-      const records = await api.messagePage(conversation.conversationId, state.page)
+      const records = await api.messagePage(conversation.conversationId, state.page, PAGE_SIZE)
       if (records.length < PAGE_SIZE) state.more = false
       // Pairs asked in this visit push older ones down a page; a pair already shown is not shown twice.
       const shown = new Set(conversation.messages.map((m) => m.messageId).filter(Boolean))
@@ -190,8 +189,7 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
     const stopper = new AbortController()
     stopStream = () => stopper.abort()
     try {
-      await request.chatSSE({
-        url: '/api/v1/ai/chat',
+      await api.askChat({
         conversationId: conversation.conversationId,
         query: text,
         appId: current.id,

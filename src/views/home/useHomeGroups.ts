@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { tryOnScopeDispose, useTimeoutFn } from '@vueuse/core'
-import { request } from '@/api/request'
+import { homeGroups, homeNotices } from '@/api/applications'
 import type { Application, Notice } from '@/api/types'
 import { readRecords, recordsOf } from '@/base/records'
 import { readableReason, readId } from '@/base/text'
@@ -61,7 +61,7 @@ export function useHomeGroups() {
 
   async function loadNotices() {
     try {
-      const res = await request.get<never>('dev-api/output/notice/list', { pageNum: 1, pageSize: 10, status: 0, noticeType: 1 })
+      const res = await homeNotices()
       // Anything but a list (a text, an object) would break the banner: no notices then.
       if (!disposed) notices.value = recordsOf<Notice>(res.rows)
     } catch {
@@ -75,7 +75,7 @@ export function useHomeGroups() {
     loading.value = failure.value === ''
     let res
     try {
-      res = await request.get<unknown>('api/v1/ai/application/home')
+      res = await homeGroups()
     } catch (error) {
       if (disposed) return
       loading.value = false

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
-import { request, type QueryValue } from '@/api/request'
-import type { Application } from '@/api/types'
+import { applicationList } from '@/api/applications'
+import type { Application, QueryValue } from '@/api/types'
 import { recordsOf } from '@/base/records'
 
 /**
@@ -22,7 +22,7 @@ export function useMenuApps<T extends Application = Application>(initial: readon
     loading.value = true
     const query: Record<string, QueryValue> = { pageNum: 1, pageSize: 200, appKind, appCategory }
     try {
-      const res = await request.get<Application[]>('api/v1/ai/application', query)
+      const res = await applicationList(query)
       if (disposed || ticket !== latest) return
       if (Array.isArray(res.data)) cards.value = recordsOf<Application>(res.data)
     } catch {

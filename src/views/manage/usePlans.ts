@@ -1,7 +1,6 @@
 import { onMounted, shallowRef } from 'vue'
-import { request } from '@/api/request'
 import { consoleRows } from '@/api/pages'
-import type { SubscriptionPlan } from '@/api/manage'
+import { enabledPlanList, type SubscriptionPlan } from '@/api/manage'
 import { useReloadOnReconnect } from '@/composables/connectivity'
 
 /** The enabled plans, loaded when the screen opens. */
@@ -10,7 +9,7 @@ export function usePlans() {
 
   async function load() {
     try {
-      plans.value = consoleRows<SubscriptionPlan>(await request.get('dev-api/subscribe/plan/list', { enableStatus: '1' }))
+      plans.value = consoleRows<SubscriptionPlan>(await enabledPlanList())
     } catch (error) {
       console.error('plans failed to load', error)
     }

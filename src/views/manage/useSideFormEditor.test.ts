@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import { restartStores } from '@/test/stores'
 import * as messages from '@/base/messages'
+import { consoleRecords } from '@/api/manage'
 import { useSideFormEditor } from './useSideFormEditor'
 
 const server = useMockNetwork()
@@ -34,7 +35,7 @@ describe('side-form editor', () => {
       }),
     )
     let reloads = 0
-    const editor = useSideFormEditor<Row>({ path: 'dev-api/thing', blank: () => ({ name: '' }), editable: (r) => ({ ...r }), deleteQuestion: () => '', reload: () => void reloads++ })
+    const editor = useSideFormEditor<Row>({ records: consoleRecords<Row>('/dev-api/thing'), blank: () => ({ name: '' }), editable: (r) => ({ ...r }), deleteQuestion: () => '', reload: () => void reloads++ })
     const loading = editor.edit({ id: 7, name: '旧' })
     await editor.save()
     expect(sent).toEqual([])
@@ -56,7 +57,7 @@ describe('side-form editor', () => {
   ])('%s keeps the form open with what was typed, and reloads nothing', async (_name, reply, texts) => {
     server.use(http.post(api('/dev-api/thing'), reply))
     let reloads = 0
-    const editor = useSideFormEditor<Row>({ path: 'dev-api/thing', blank: () => ({ name: '' }), editable: (r) => r, deleteQuestion: () => '', reload: () => void reloads++ })
+    const editor = useSideFormEditor<Row>({ records: consoleRecords<Row>('/dev-api/thing'), blank: () => ({ name: '' }), editable: (r) => r, deleteQuestion: () => '', reload: () => void reloads++ })
     editor.add()
     editor.form.value.name = '新分组'
     await editor.save()
@@ -75,7 +76,7 @@ describe('side-form editor', () => {
       }),
     )
     const prepare = (form: Row) => (form.name ? { ...form, name: form.name.toUpperCase() } : '请输入名称')
-    const editor = useSideFormEditor<Row>({ path: 'dev-api/thing', blank: () => ({ name: '' }), editable: (r) => r, prepare, deleteQuestion: () => '', reload: () => {} })
+    const editor = useSideFormEditor<Row>({ records: consoleRecords<Row>('/dev-api/thing'), blank: () => ({ name: '' }), editable: (r) => r, prepare, deleteQuestion: () => '', reload: () => {} })
     editor.add()
     await editor.save()
     expect([sent, shown, editor.formShown.value]).toEqual([[], ['请输入名称'], true])
@@ -97,7 +98,7 @@ describe('side-form editor', () => {
       }),
     )
     let reloads = 0
-    const editor = useSideFormEditor<Row>({ path: 'dev-api/thing', blank: () => ({ name: '' }), editable: (r) => r, deleteQuestion: (r) => `确定删除「${r.name}」？`, reload: () => void reloads++ })
+    const editor = useSideFormEditor<Row>({ records: consoleRecords<Row>('/dev-api/thing'), blank: () => ({ name: '' }), editable: (r) => r, deleteQuestion: (r) => `确定删除「${r.name}」？`, reload: () => void reloads++ })
     await editor.remove({ id: 7, name: '高级代理' })
     expect(asked).toHaveBeenCalledWith('确定删除「高级代理」？')
     expect([sent, reloads]).toEqual([requests, requests])

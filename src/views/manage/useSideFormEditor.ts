@@ -1,11 +1,11 @@
 import { ref, type Ref } from 'vue'
-import { request } from '@/api/request'
+import type { ConsoleRecords } from '@/api/manage'
 import { confirmDeletion, toast } from '@/base/messages'
 import { textOf } from '@/base/text'
 
 export interface SideFormEditorOptions<T> {
-  /** The service path of one record: GET/POST/PUT on it, GET and POST-delete on `{path}/{id}`. */
-  path: string
+  /** Where the records are loaded, saved and deleted. */
+  records: ConsoleRecords<T>
   /** A blank form. */
   blank: () => T
   /** The form made from a loaded record. */
@@ -25,7 +25,8 @@ const SAVED = 200
  * Only a save the service accepted closes the form: a refused one keeps it open with what was typed
  * (the request client has shown the service's reason). A deletion asks first.
  */
-export function useSideFormEditor<T extends { id?: unknown }>({ path, blank, editable, prepare, deleteQuestion, reload }: SideFormEditorOptions<T>) {
+export function useSideFormEditor<T extends { id?: unknown }>({ records, blank, editable, prepare, deleteQuestion, reload }: SideFormEditorOptions<T>) {
+  const { path } = records
   const formShown = ref(false)
   const editing = ref(false)
   const form = ref(blank()) as Ref<T>
@@ -45,7 +46,7 @@ export function useSideFormEditor<T extends { id?: unknown }>({ path, blank, edi
     formShown.value = true
     loading.value = true
     try {
-      const reply = await request.get<T>(`${path}/${encodeURIComponent(textOf(record.id))}`)
+      const reply = await records.load(textOf(record.id))
       if (reply.code === 200 && reply.data && typeof reply.data === 'object') form.value = editable(reply.data)
     } catch (error) {
       console.error(`${path} failed to load`, error)
@@ -63,7 +64,7 @@ export function useSideFormEditor<T extends { id?: unknown }>({ path, blank, edi
     }
     saving.value = true
     try {
-      const reply = await (editing.value ? request.put(path, { ...body }) : request.post(path, { ...body }))
+      const reply = await records.save({ ...body }, editing.value)
       if (reply.code !== SAVED) return
       formShown.value = false
       await reload()
@@ -78,7 +79,7 @@ export function useSideFormEditor<T extends { id?: unknown }>({ path, blank, edi
   async function remove(record: T) {
     if (!(await confirmDeletion(deleteQuestion(record)))) return
     try {
-      const reply = await request.post(`${path}/${encodeURIComponent(textOf(record.id))}`)
+      const reply = await records.remove(textOf(record.id))
       if (reply.code !== SAVED) return
       formShown.value = false
       await reload()

@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { request, type Body } from '@/api/request'
+import type { ApiEnvelope } from '@/api/types'
 import { textOf } from '@/base/text'
 import { useGoBack } from '@/composables/useGoBack'
 
@@ -9,11 +9,11 @@ export function useWithdrawalAction(listPath: string) {
   const busy = ref(false)
   const result = reactive({ show: false, message: '' })
 
-  async function run(path: string, body: Body) {
+  async function run(send: () => Promise<ApiEnvelope>) {
     if (busy.value) return
     busy.value = true
     try {
-      const reply = await request.post(path, body)
+      const reply = await send()
       if (reply.code === 0) {
         back()
         return

@@ -1,7 +1,6 @@
 import { onMounted, shallowRef } from 'vue'
 import { useRoute } from 'vue-router'
-import { request } from '@/api/request'
-import type { WithdrawalRecord } from '@/api/promotion'
+import { withdrawalById, type WithdrawalRecord } from '@/api/promotion'
 import { queryText } from '@/base/navigation'
 
 /** The request named by the query's `id`, loaded once; undefined while loading or when it cannot be had. */
@@ -13,7 +12,7 @@ export function useWithdrawalRecord() {
 
   onMounted(async () => {
     try {
-      const reply = await request.get<WithdrawalRecord>(`/api/v1/promotion/withdraw/${encodeURIComponent(queryId)}`)
+      const reply = await withdrawalById(queryId)
       if (reply.code === 0 && reply.data && typeof reply.data === 'object') record.value = reply.data
     } catch (error) {
       console.error('withdrawal failed to load', error)

@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import type { QueryValue } from '@/api/request'
+import type { QueryValue } from '@/api/types'
 import { textOf } from '@/base/text'
 import { JOB_DONE, type GenerationJob } from '@/api/jobs'
 import { useGenerationConversation } from '@/composables/generation/useGenerationConversation'

@@ -1,6 +1,6 @@
 import { shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
-import { request, type QueryValue } from '@/api/request'
-import { getJobByThirdId } from '@/api/jobs'
+import { getJobByThirdId, submitJob } from '@/api/jobs'
+import type { QueryValue } from '@/api/types'
 import { MJ_ACTION_PATH } from './config'
 import type { ActionButton } from './vocabulary'
 
@@ -28,7 +28,7 @@ export function useMjFollowUp(options: MjFollowUpOptions) {
       const reply = await getJobByThirdId(thirdId, appId)
       return reply.code === 0 ? reply.data?.asyncJobId : undefined
     }
-    const reply = await request.post<{ asyncJobId?: string | number }>(MJ_ACTION_PATH, {
+    const reply = await submitJob(MJ_ACTION_PATH, {
       appId,
       ratio: '1:1',
       model: '6.1',
