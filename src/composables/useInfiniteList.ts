@@ -1,5 +1,5 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { loadFailure } from '@/base/text'
+import type { Ref, ShallowRef } from 'vue'
+import { shortPage, usePagedList } from './usePagedList'
 
 const PAGE_SIZE = 10
 
@@ -22,50 +22,28 @@ export interface InfiniteList<T> {
   reset(): Promise<boolean>
 }
 
-/** Paging of the promotion and console lists: a page shorter than the page size is the last. */
+/** Paging of the promotion and console lists, shown by `InfiniteList.vue`: a page shorter than the page size is the last. */
 export function useInfiniteList<T>(options: InfiniteListOptions<T>): InfiniteList<T> {
-  const pageSize = options.pageSize ?? PAGE_SIZE
-  const rows = shallowRef<T[]>([])
-  const loading = ref(false)
-  const finished = ref(false)
-  const failure = ref('')
-  let page = 1
-  // A reset starts a new generation; a page asked for before it no longer belongs to the list.
-  let generation = 0
+  const list = usePagedList<T>({
+    pageSize: options.pageSize ?? PAGE_SIZE,
+    noMore: shortPage,
+    fetchPage: async (page, pageSize) => ({ items: await options.fetchPage(page, pageSize) }),
+  })
 
-  async function load(): Promise<boolean> {
-    if (loading.value || finished.value) return false
-    const mine = generation
-    loading.value = true
-    try {
-      const got = await options.fetchPage(page, pageSize)
-      if (mine !== generation) return false
-      failure.value = ''
-      if (got.length < pageSize) finished.value = true
-      rows.value = [...rows.value, ...got]
-      page += 1
-      return got.length > 0
-    } catch (error) {
-      // The next scroll asks again.
-      if (mine === generation) {
-        console.error('list page failed', error)
-        failure.value = loadFailure(error)
-      }
-      return false
-    } finally {
-      if (mine === generation) loading.value = false
-    }
+  async function added(loading: Promise<boolean>): Promise<boolean> {
+    const before = list.items.value.length
+    return (await loading) && list.items.value.length > before
   }
 
-  function reset(): Promise<boolean> {
-    generation += 1
-    page = 1
-    finished.value = false
-    loading.value = false
-    failure.value = ''
-    rows.value = []
-    return load()
+  return {
+    rows: list.items as ShallowRef<T[]>,
+    loading: list.loading,
+    finished: list.noMore,
+    failure: list.failure,
+    load: () => added(list.load()),
+    reset: () => {
+      list.reset()
+      return added(list.load())
+    },
   }
-
-  return { rows, loading, finished, failure, load, reset }
 }

@@ -3,7 +3,8 @@ import { toast } from '@/base/messages'
 import { listJobs, type GenerationJob } from '@/api/jobs'
 import { useUserStore } from '@/store/user'
 import { useJobMap } from '@/composables/useJobMap'
-import { shownReachTotal, useScrollPaging, type NoMoreRule } from '@/composables/useScrollPaging'
+import { shownReachTotal, type NoMoreRule } from '@/composables/usePagedList'
+import { useScrollPaging } from '@/composables/useScrollPaging'
 import { useCardsInView } from '@/composables/useCardsInView'
 
 export interface JobListConfig {
