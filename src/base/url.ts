@@ -48,3 +48,9 @@ export function inAppPath(value: unknown): string | undefined {
   if (url.origin !== PATH_BASE || value.startsWith('//')) return undefined
   return url.pathname + url.search + url.hash
 }
+
+/** Where a finished sign-in goes: the in-app screen it was sent from, never sign-in again; else home. */
+export function signInReturnPath(value: unknown): string {
+  const path = inAppPath(value)
+  return path && !path.startsWith('/login') ? path : '/'
+}

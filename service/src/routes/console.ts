@@ -5,8 +5,8 @@ import { affiliateOf, groupOf, money, newestFirst, nowText, operatorOnly, twoDec
 import { grantPlan, plansOf, type Plan, type Plans } from '../plans'
 import { formatDateTime, type DemoUser } from '../state'
 
-const pageSize = { type: 'integer', minimum: 1, maximum: 200 }
-const pageNumber = { type: 'integer', minimum: 1 }
+export const pageSize = { type: 'integer', minimum: 1, maximum: 200 }
+export const pageNumber = { type: 'integer', minimum: 1 }
 const dateText = { type: 'string', pattern: '^$|^\\d{4}-\\d{2}-\\d{2}$' }
 const numberish = { type: ['number', 'string', 'null'] }
 const idParam = { type: 'object', required: ['id'], properties: { id: { type: 'string', pattern: '^\\d+$' } } }

@@ -1,7 +1,7 @@
 import { defineRoutes } from '../context'
 import { rows } from '../envelope'
 import { affiliateOf, groupOf, operatorOnly } from '../affiliate'
-import { consoleRow } from './console'
+import { consoleRow, pageNumber, pageSize } from './console'
 
 // The console's share list: the users who came through someone's invitation, with who invited them.
 export default defineRoutes((app, { state }) => {
@@ -16,8 +16,8 @@ export default defineRoutes((app, { state }) => {
           additionalProperties: false,
           properties: {
             idMobileStr: { type: 'string', maxLength: 100 },
-            pageNum: { type: 'integer', minimum: 1 },
-            pageSize: { type: 'integer', minimum: 1, maximum: 200 },
+            pageNum: pageNumber,
+            pageSize,
             userType: { enum: ['', '1', '2'] },
           },
         },
