@@ -1,6 +1,7 @@
-import { nextTick, toValue, type MaybeRefOrGetter } from 'vue'
-import { tryOnScopeDispose, useDebounceFn, useEventListener, useThrottleFn } from '@vueuse/core'
+import { nextTick, type MaybeRefOrGetter } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { usePagedList, type ListPage, type NoMoreRule } from './usePagedList'
+import { useScrollEdge } from './useScrollEdge'
 
 /** How a list pages on scroll. */
 export interface ScrollPagingOptions<T> {
@@ -16,8 +17,8 @@ export interface ScrollPagingOptions<T> {
   checkMs?: number
   /** Scrolling loads pages only while this holds, e.g. while the list's tab shows. Default: always. */
   enabled?: MaybeRefOrGetter<boolean>
-  /** Whether the bottom is near enough to load the next page, given its distance in pixels. Default: 100 or less. */
-  isNear?: (distance: number) => boolean
+  /** Pixels from the bottom at which the next page loads. Default 100. */
+  distance?: number
 }
 
 /** A paged list whose next page loads as its end scrolls into view. */
@@ -28,20 +29,11 @@ export function useScrollPaging<T>(options: ScrollPagingOptions<T>) {
     disposed = true
   })
 
-  const isNear = options.isNear ?? ((distance: number) => distance <= 100)
-
-  function distanceToBottom(): number {
-    const target = toValue(options.scrollTarget)
-    if (target) return target.scrollHeight - target.scrollTop - target.clientHeight
-    const doc = document.documentElement
-    return doc.scrollHeight - (window.scrollY + window.innerHeight)
-  }
-
   async function loadMore(): Promise<void> {
     // A page shorter than the scrolling area cannot be scrolled to its end.
     if (await list.load()) {
       await nextTick()
-      if (!disposed) check()
+      if (!disposed) edge.check()
     }
   }
 
@@ -51,14 +43,15 @@ export function useScrollPaging<T>(options: ScrollPagingOptions<T>) {
     return loadMore()
   }
 
-  function check() {
-    if (toValue(options.enabled ?? true) && !list.loading.value && !list.noMore.value && isNear(distanceToBottom())) void loadMore()
-  }
-
-  const checkMs = options.checkMs ?? 200
-  const onScroll = options.scrollCheck === 'debounce' ? useDebounceFn(check, checkMs) : useThrottleFn(check, checkMs, true, true)
-  const listenOn = options.scrollTarget === undefined ? window : () => toValue(options.scrollTarget)
-  useEventListener(listenOn, 'scroll', () => void onScroll(), { passive: true })
+  const edge = useScrollEdge({
+    target: options.scrollTarget,
+    distance: options.distance ?? 100,
+    enabled: options.enabled,
+    pace: { mode: options.scrollCheck, ms: options.checkMs ?? 200 },
+    onEdge: () => {
+      if (!list.loading.value && !list.noMore.value) void loadMore()
+    },
+  })
 
   const { items, loading, noMore, total, failure, reset } = list
   return { items, loading, noMore, total, failure, reset, reload, loadMore }

@@ -1,5 +1,5 @@
-import { nextTick, shallowRef } from 'vue'
-import { useEventListener } from '@vueuse/core'
+import { shallowRef } from 'vue'
+import { useScrollEdge } from '@/composables/useScrollEdge'
 
 export interface OlderHistoryOptions {
   /** Loads the next older page in front of the entries; ignores calls while one loads. */
@@ -12,41 +12,22 @@ export interface OlderHistoryOptions {
 
 /**
  * Older pages of a conversation that scrolls the window: scrolling up near the top loads one, and the
- * view stays on the same messages because the offset grows by the height the page added.
+ * view stays on the same messages.
  */
 export function useOlderHistory(options: OlderHistoryOptions) {
-  const { threshold = 100 } = options
   const loading = shallowRef(false)
-  let lastY = window.scrollY
 
   async function loadKeepingPlace() {
     if (loading.value || options.exhausted()) return
     loading.value = true
-    const before = document.documentElement.scrollHeight
-    const offset = window.scrollY
     try {
-      await options.loadOlder()
-      await nextTick()
-      const added = document.documentElement.scrollHeight - before
-      // An absolute target: browsers that anchor the scroll have already moved by the growth, and a
-      // relative step would move the view a second time.
-      if (added > 0) window.scrollTo(0, offset + added)
+      await edge.keepPlace(options.loadOlder)
     } finally {
       loading.value = false
     }
   }
 
-  useEventListener(
-    window,
-    'scroll',
-    () => {
-      const y = window.scrollY
-      const upwards = y < lastY
-      lastY = y
-      if (upwards && y <= threshold) void loadKeepingPlace()
-    },
-    { passive: true },
-  )
+  const edge = useScrollEdge({ edge: 'top', distance: options.threshold ?? 100, onEdge: loadKeepingPlace })
 
   return { loading, loadKeepingPlace }
 }

@@ -186,7 +186,7 @@ describe('older pages', () => {
     const session = start()
     await session.open()
     await session.loadOlder()
-    expect(session.paging.value).toEqual({ page: 2, more: true, loading: false })
+    expect(session.paging.value).toEqual({ more: true, loading: false })
     expect(session.active.value?.messages[0]?.text).toBe('q6')
     await session.loadOlder()
     expect(session.paging.value.more).toBe(false)
@@ -205,7 +205,7 @@ describe('older pages', () => {
     expect(texts).toEqual(['无编号的问题', '无编号的回答', 'q9', 'a9', 'q10', 'a10', ...['11', '12', '13', '14', '15'].flatMap((n) => [`q${n}`, `a${n}`])])
   })
 
-  it('marks no-more at once for a conversation without an id and says so when a page fails', async () => {
+  it('marks no-more at once for a conversation without an id, says so when a page fails, and asks for that page again', async () => {
     serveConversations([])
     const session = start()
     await session.open()
@@ -220,6 +220,11 @@ describe('older pages', () => {
     await other.loadOlder()
     expect(toasts).toEqual(['加载更多历史数据失败'])
     expect(other.paging.value.loading).toBe(false)
+    // The page that failed is the one asked for next time.
+    const asked = serveConversations([], { c1: [pairs(10, 5), pairs(5, 5)] })
+    await other.loadOlder()
+    expect(asked).toEqual(['c1:2'])
+    expect(other.active.value?.messages[0]?.text).toBe('q1')
   })
 })
 

@@ -4,7 +4,8 @@ import { toast } from '@/base/messages'
 import { readableReason, textOf } from '@/base/text'
 import { useUserStore } from '@/store/user'
 import * as api from '@/api/chat'
-import type { ConversationRecord } from '@/api/chat'
+import type { ConversationRecord, MessageRecord } from '@/api/chat'
+import { shortPage, usePagedList } from '@/composables/usePagedList'
 import {
   PAGE_SIZE,
   applyPayload,
@@ -65,7 +66,16 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
   const sending = ref(false)
   /** Key of the answer whose stream is running. */
   const streamingKey = ref<number>()
-  const paging = ref({ page: 1, more: true, loading: false })
+  // The first page comes with the conversation; older pages follow from the second on.
+  const older = usePagedList<MessageRecord>({
+    pageSize: PAGE_SIZE,
+    noMore: shortPage,
+    async fetchPage(pageNo, pageSize) {
+      const id = active.value?.conversationId
+      return { items: id ? await api.messagePage(id, pageNo + 1, pageSize) : [] }
+    },
+  })
+  const paging = computed(() => ({ more: !older.noMore.value, loading: older.loading.value }))
   /** Until the list of conversations has been asked for. */
   const opening = ref(true)
   // 1: a picture must go with every question; 2: one may go with it.
@@ -122,32 +132,22 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
 
   function select(index: number): void {
     activeIndex.value = index
-    paging.value = { page: 1, more: true, loading: false }
+    older.reset()
   }
 
   /** Loads the next older page of the active conversation above what is shown. */
   async function loadOlder(): Promise<void> {
-    const state = paging.value
-    state.page += 1
     const conversation = active.value
-    if (!conversation?.conversationId) {
-      state.more = false
+    if (!conversation || older.loading.value || older.noMore.value) return
+    const before = older.items.value.length
+    if (!(await older.load())) {
+      if (older.failure.value) toast('加载更多历史数据失败')
       return
     }
-    state.loading = true
-    try {
-      const records = await api.messagePage(conversation.conversationId, state.page, PAGE_SIZE)
-      if (records.length < PAGE_SIZE) state.more = false
-      // Pairs asked in this visit push older ones down a page; a pair already shown is not shown twice.
-      const shown = new Set(conversation.messages.map((m) => m.messageId).filter(Boolean))
-      const older = pairsToMessages(records).filter((m) => !m.messageId || !shown.has(m.messageId))
-      conversation.messages.unshift(...older)
-    } catch (error) {
-      console.error('Older messages failed:', error)
-      toast('加载更多历史数据失败')
-    } finally {
-      state.loading = false
-    }
+    // Pairs asked in this visit push older ones down a page; a pair already shown is not shown twice.
+    const shown = new Set(conversation.messages.map((m) => m.messageId).filter(Boolean))
+    const added = pairsToMessages(older.items.value.slice(before)).filter((m) => !m.messageId || !shown.has(m.messageId))
+    conversation.messages.unshift(...added)
   }
 
   /** Sends the input as a question; resolves when its answer has ended. */
