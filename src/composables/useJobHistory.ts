@@ -1,7 +1,8 @@
-import { ref, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { tryOnScopeDispose, useTimeoutFn } from '@vueuse/core'
 import { listJobs, JOB_DONE, isRunning, type GenerationJob, type JobListQuery } from '@/api/jobs'
 import type { QueryValue } from '@/api/types'
+import { shortPage, usePagedList } from './usePagedList'
 
 export interface JobHistoryOptions<E, T> {
   /** The screen's base fields with `appId` and `userId`, read at each load. */
@@ -28,37 +29,34 @@ const hasDetail = (job: GenerationJob) => job.jobDetail !== null && typeof job.j
 /** Loads the job history of a conversation-style screen: finished jobs oldest first, then running ones followed. */
 export function useJobHistory<E, T>(options: JobHistoryOptions<E, T>) {
   const { scrollDelay = 2000 } = options
-  const loading = ref(false)
-  /** No older page is left (always true once a `limit` list has loaded). */
-  const exhausted = ref(false)
-  let nextPage = 1
+  const paging = options.paging
+
+  const list = usePagedList<GenerationJob>({
+    pageSize: 'limit' in paging ? paging.limit : paging.pageSize,
+    noMore: 'limit' in paging ? () => true : shortPage,
+    async fetchPage(pageNo, pageSize) {
+      const base = options.query()
+      const query: JobListQuery = 'limit' in paging ? { ...base, limit: paging.limit } : { ...base, pageNo, pageSize }
+      const reply = await listJobs(query)
+      // A refusal or a reply without a list ends the history.
+      return { items: reply.code === 0 && Array.isArray(reply.data) ? reply.data : [] }
+    },
+  })
+
   let disposed = false
+  tryOnScopeDispose(() => {
+    disposed = true
+  })
 
   const lateScroll = useTimeoutFn(() => options.scrollToBottom?.(), scrollDelay, { immediate: false })
 
-  async function fetchPage(older: boolean): Promise<GenerationJob[] | null> {
-    const base = options.query()
-    const paging = options.paging
-    const query: JobListQuery = 'limit' in paging ? { ...base, limit: paging.limit } : { ...base, pageNo: nextPage, pageSize: paging.pageSize }
-    loading.value = true
-    try {
-      const reply = await listJobs(query)
-      if (disposed) return null
-      if (reply.code !== 0 || !Array.isArray(reply.data) || reply.data.length === 0) {
-        exhausted.value = true
-        return null
-      }
-      const jobs = reply.data
-      if ('limit' in paging || jobs.length < paging.pageSize) exhausted.value = true
-      nextPage += 1
-      return jobs
-    } catch {
-      // A history that fails to load leaves the screen as it is.
-      if (!disposed) options.onFailure?.(older)
-      return null
-    } finally {
-      loading.value = false
-    }
+  /** The jobs of the page the list takes; none when it ended empty, failed or was started over meanwhile. */
+  async function fetchPage(older: boolean): Promise<GenerationJob[]> {
+    const before = older ? list.items.value.length : 0
+    if (await (older ? list.load() : list.reload())) return list.items.value.slice(before)
+    // A history that fails to load leaves the screen as it is.
+    if (list.failure.value && !disposed) options.onFailure?.(older)
+    return []
   }
 
   const finishedEntries = (jobs: GenerationJob[]) =>
@@ -69,10 +67,8 @@ export function useJobHistory<E, T>(options: JobHistoryOptions<E, T>) {
 
   /** The first page: finished jobs oldest first, then each running job added and followed. */
   async function load() {
-    nextPage = 1
-    exhausted.value = false
     const jobs = await fetchPage(false)
-    if (!jobs) return
+    if (!jobs.length) return
     options.entries.value.push(...finishedEntries(jobs))
     options.scrollToBottom?.()
     lateScroll.start()
@@ -86,14 +82,10 @@ export function useJobHistory<E, T>(options: JobHistoryOptions<E, T>) {
 
   /** An older page: only its finished jobs, oldest first, in front of what is shown. */
   async function loadOlder() {
-    if (loading.value || exhausted.value || 'limit' in options.paging) return
+    if (list.loading.value || list.noMore.value || 'limit' in paging) return
     const jobs = await fetchPage(true)
-    if (jobs) options.entries.value.unshift(...finishedEntries(jobs))
+    options.entries.value.unshift(...finishedEntries(jobs))
   }
 
-  tryOnScopeDispose(() => {
-    disposed = true
-  })
-
-  return { loading, exhausted, load, loadOlder }
+  return { loading: list.loading, exhausted: list.noMore, load, loadOlder }
 }
