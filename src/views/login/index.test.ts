@@ -7,7 +7,7 @@ import { readText, writeText } from '@/base/deviceStorage'
 import { createFakePlus } from '@/test/fakePlus'
 import { api, useMockNetwork } from '@/test/msw'
 import LoginScreen from './index.vue'
-import { forgetKeptForm } from './keptForm'
+import { forgetKeptForm } from './parts/keptForm'
 import { mountScreen } from '@/test/mountScreen'
 
 // The session store loads the request client on its first call.
