@@ -1,6 +1,6 @@
 import { useRoute, useRouter } from 'vue-router'
 import { queryText } from '@/base/navigation'
-import { PENDING_MISSING_TEXT } from '@/composables/useJobDetailScreen'
+import { PENDING_MISSING_TEXT } from '@/views/draw/parts/useJobDetailScreen'
 import { useUserStore } from '@/store/user'
 
 /**

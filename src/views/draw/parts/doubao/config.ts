@@ -1,9 +1,9 @@
 import type { GenerationJob } from '@/api/jobs'
 import { safeUrl } from '@/base/url'
 import { textOf } from '@/base/text'
-import { DRAW_RATIOS, type RatioOption } from '@/components/draw/ratios'
+import { DRAW_RATIOS, type RatioOption } from '@/views/draw/parts/ratios'
 import type { DrawTab, WorksConfig } from '@/components/draw/types'
-import { AI_DRAWING_TAB, MY_WORKS_TAB } from '@/components/draw/tabs'
+import { AI_DRAWING_TAB, MY_WORKS_TAB } from '@/views/draw/parts/tabs'
 
 export const DB_TEXT2IMG_PATH = '/api/v1/ai/doubao/text2img'
 

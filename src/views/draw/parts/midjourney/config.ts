@@ -1,5 +1,5 @@
 import type { DrawTab, WorksConfig } from '@/components/draw/types'
-import { PICTURE_FORM_TABS } from '@/components/draw/tabs'
+import { PICTURE_FORM_TABS } from '@/views/draw/parts/tabs'
 
 export const MJ_TABS: DrawTab[] = PICTURE_FORM_TABS
 

@@ -1,5 +1,5 @@
 // The words both Midjourney screens share: ratios, follow-up actions and their labels.
-import { DRAW_RATIOS } from '@/components/draw/ratios'
+import { DRAW_RATIOS } from '@/views/draw/parts/ratios'
 import { recordsOf } from '@/base/records'
 
 export const RATIO_OPTIONS = DRAW_RATIOS.slice(0, 5)

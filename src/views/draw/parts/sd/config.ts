@@ -1,5 +1,5 @@
 import type { DrawTab, WorksConfig } from '@/components/draw/types'
-import { PICTURE_FORM_TABS } from '@/components/draw/tabs'
+import { PICTURE_FORM_TABS } from '@/views/draw/parts/tabs'
 import { safeUrl } from '@/base/url'
 import { recordsOf } from '@/base/records'
 

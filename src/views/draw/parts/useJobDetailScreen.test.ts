@@ -9,7 +9,7 @@ import { readJson, writeJson, writeText } from '@/base/deviceStorage'
 import { PENDING_REQUEST_PREFIX, TEMP_IMAGE_PREFIX } from '@/base/storageKeys'
 import type { GenerationJob } from '@/api/jobs'
 import * as jobs from '@/api/jobs'
-import { PENDING_REQUEST_TTL_MS, readPendingRequest, type PendingRequest } from './pendingRequest'
+import { PENDING_REQUEST_TTL_MS, readPendingRequest, type PendingRequest } from '@/composables/pendingRequest'
 import {
   PENDING_EXPIRED_TEXT,
   PENDING_MISSING_TEXT,

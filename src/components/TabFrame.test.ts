@@ -3,7 +3,7 @@ import { h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import * as shellStartup from '@/platform/shellStartup'
 import { useDrawStore } from '@/store/draw'
-import DrawTabFrame from './DrawTabFrame.vue'
+import DrawTabFrame from './TabFrame.vue'
 import { mountScreen } from '@/test/mountScreen'
 
 const tabs = [

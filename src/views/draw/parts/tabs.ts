@@ -1,4 +1,4 @@
-import type { DrawTab } from './types'
+import type { DrawTab } from '@/components/draw/types'
 
 export const AI_DRAWING_TAB: DrawTab = { id: 'aiDrawing', title: 'AI绘画' }
 export const MY_WORKS_TAB: DrawTab = { id: 'myWorks', title: '我的作品' }
