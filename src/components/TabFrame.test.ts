@@ -3,7 +3,7 @@ import { h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import * as shellStartup from '@/platform/shellStartup'
 import { useDrawStore } from '@/store/draw'
-import DrawTabFrame from './TabFrame.vue'
+import TabFrame from './TabFrame.vue'
 import { mountScreen } from '@/test/mountScreen'
 
 const tabs = [
@@ -16,7 +16,7 @@ let built: number
 async function frame(storedTab: string) {
   built = 0
   const Content = { props: ['tab'], setup: () => void built++, template: '<p class="content">{{ tab }}</p>' }
-  const { wrapper } = await mountScreen(DrawTabFrame, {
+  const { wrapper } = await mountScreen(TabFrame, {
     props: { tabs },
     slots: { default: (props: { tab: string }) => [h(Content, { tab: props.tab })] },
     stores: () => useDrawStore().saveTab(storedTab),

@@ -6,7 +6,7 @@ import * as messages from '@/base/messages'
 import * as jobsApi from '@/api/jobs'
 import { useUserStore } from '@/store/user'
 import MyWorks from './MyWorks.vue'
-import type { WorksConfig } from '@/components/draw/types'
+import type { WorksConfig } from './worksConfig'
 import { mountScreen } from '@/test/mountScreen'
 
 const server = useMockNetwork()

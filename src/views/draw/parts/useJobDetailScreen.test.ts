@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw'
 import { api, useMockNetwork } from '@/test/msw'
 import { jobReply, scriptedJobs } from '@/test/jobReplies'
 import * as messages from '@/base/messages'
-import { readJson, writeJson, writeText } from '@/base/deviceStorage'
+import { readJson, writeJson, writeStored } from '@/base/deviceStorage'
 import { PENDING_REQUEST_PREFIX, TEMP_IMAGE_PREFIX } from '@/base/storageKeys'
 import type { GenerationJob } from '@/api/jobs'
 import * as jobs from '@/api/jobs'
@@ -70,7 +70,7 @@ describe('opening a pending request', () => {
     { name: '31 minutes old, never submitted', stored: record({ timestamp: NOW - 31 * 60_000 }), text: PENDING_EXPIRED_TEXT },
     { name: 'submitted without a job id', stored: record({ submitted: true }), text: PENDING_EXPIRED_TEXT },
   ])('$name: the error panel says "$text" and nothing is sent', async ({ stored, text }) => {
-    if (typeof stored === 'string') writeText(PENDING_REQUEST_PREFIX + KEY, stored)
+    if (typeof stored === 'string') writeStored(PENDING_REQUEST_PREFIX + KEY, stored)
     else if (stored) writeJson(PENDING_REQUEST_PREFIX + KEY, stored)
     const { screen, fetchJob } = setup()
     screen.open(KEY, true)
@@ -100,7 +100,7 @@ describe('opening a pending request', () => {
 
   it('counts down 6 → 1, submits once with the session picture, stores the accepted job and follows it', async () => {
     writeJson(PENDING_REQUEST_PREFIX + KEY, record({ requestData: { appId: 7, prompt: 'a fox', hasImage: true } }))
-    writeText(TEMP_IMAGE_PREFIX + KEY, 'data:image/jpeg;base64,AAAA', 'session')
+    writeStored(TEMP_IMAGE_PREFIX + KEY, 'data:image/jpeg;base64,AAAA', 'session')
     const bodies = imagine(() => HttpResponse.json({ code: 0, data: { asyncJobId: 'real-9' } }))
     const { screen, fetchJob } = setup([jobReply(2), jobReply(3, { image: 'done.png' })])
     screen.open(KEY, true)

@@ -1,5 +1,5 @@
 import { readNumber, readText, textOf } from '@/base/text'
-import type { SiteSettings, SubscriptionPlan, UserGroup } from '@/api/manage'
+import type { EditablePlan, SiteSettings, UserGroup } from '@/api/manage'
 
 const SEPARATORS = /[,，;；\r\n]+/g
 
@@ -63,7 +63,7 @@ export const editableGroup = (group: UserGroup): UserGroup => ({
 
 export const APP_KINDS: Record<string, string> = { '1': '1,2,3', '2': '4,5' }
 
-export const newPlan = (): SubscriptionPlan => ({
+export const newPlan = (): EditablePlan => ({
   planName: '',
   chargeType: '1',
   serviceType: '1',
@@ -76,7 +76,7 @@ export const newPlan = (): SubscriptionPlan => ({
 })
 
 /** A loaded plan as the edit form holds it: the two types as texts, everything else unchanged. */
-export const editablePlan = (plan: SubscriptionPlan): SubscriptionPlan => ({
+export const editablePlan = (plan: EditablePlan): EditablePlan => ({
   ...plan,
   chargeType: textOf(plan.chargeType),
   serviceType: textOf(plan.serviceType),

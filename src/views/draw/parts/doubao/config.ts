@@ -2,12 +2,13 @@ import type { GenerationJob } from '@/api/jobs'
 import { safeUrl } from '@/base/url'
 import { textOf } from '@/base/text'
 import { DRAW_RATIOS, type RatioOption } from '@/views/draw/parts/ratios'
-import type { DrawTab, WorksConfig } from '@/components/draw/types'
+import type { FrameTab } from '@/components/frameTab'
+import type { WorksConfig } from '../worksConfig'
 import { AI_DRAWING_TAB, MY_WORKS_TAB } from '@/views/draw/parts/tabs'
 
 export const DB_TEXT2IMG_PATH = '/api/v1/ai/doubao/text2img'
 
-export const DB_TABS: DrawTab[] = [AI_DRAWING_TAB, MY_WORKS_TAB]
+export const DB_TABS: FrameTab[] = [AI_DRAWING_TAB, MY_WORKS_TAB]
 
 /** The pixel size each ratio sends. */
 const SIZES: Record<string, [number, number]> = {

@@ -95,9 +95,9 @@ describe('storing the drawing', () => {
     ['the request', 'pending_request_', '存储请求信息失败，请重试'],
   ])('a storage failure of %s shows its text and opens nothing', (_name, prefix, text) => {
     // Device storage refuses writes under one prefix, as a full storage would.
-    const writeText = deviceStorage.writeText
+    const writeStored = deviceStorage.writeStored
     const writeJson = deviceStorage.writeJson
-    vi.spyOn(deviceStorage, 'writeText').mockImplementation((key, value, which) => !key.startsWith(prefix) && writeText(key, value, which))
+    vi.spyOn(deviceStorage, 'writeStored').mockImplementation((key, value, which) => !key.startsWith(prefix) && writeStored(key, value, which))
     vi.spyOn(deviceStorage, 'writeJson').mockImplementation((key, value, which) => !key.startsWith(prefix) && writeJson(key, value, which))
     expect(storeMjDrawing(drawing)).toBeNull()
     expect(toasts).toEqual([text])

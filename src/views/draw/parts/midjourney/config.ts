@@ -1,7 +1,8 @@
-import type { DrawTab, WorksConfig } from '@/components/draw/types'
+import type { FrameTab } from '@/components/frameTab'
+import type { WorksConfig } from '../worksConfig'
 import { PICTURE_FORM_TABS } from '@/views/draw/parts/tabs'
 
-export const MJ_TABS: DrawTab[] = PICTURE_FORM_TABS
+export const MJ_TABS: FrameTab[] = PICTURE_FORM_TABS
 
 const text = (value: unknown) => (typeof value === 'string' && value ? value : undefined)
 

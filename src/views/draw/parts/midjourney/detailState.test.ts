@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyMjReply, emptyMjDetail, visibleRows } from './detailState'
+import { applyMjReply, emptyMjDetail, visibleActionRows } from './detailState'
 
 const done = (detail: Record<string, unknown>) => ({ jobStatus: 3, jobDetail: { id: 9, ...detail } })
 
@@ -18,7 +18,7 @@ describe('detail reply handling', () => {
   it('a grid without zoom shows only the variation and upscale rows, in order', () => {
     const state = emptyMjDetail()
     applyMjReply(state, done({ image: 'i', buttonList: [{ action: 'upsample1' }, { action: 'variation1' }] }))
-    expect(visibleRows(state).map((row) => row.title)).toEqual(['变换:', '变大:'])
+    expect(visibleActionRows(state).map((row) => row.title)).toEqual(['变换:', '变大:'])
   })
 
   it('keeps the flags when a later reply brings an empty list, and re-works them on a non-empty one', () => {
@@ -29,7 +29,7 @@ describe('detail reply handling', () => {
     applyMjReply(state, { jobStatus: 2, jobDetail: { id: 10, buttonList: [{ action: 'zoom_out_1_5' }] } })
     expect([state.upscaleRow, state.zoomRow]).toEqual([true, false])
     applyMjReply(state, done({ image: 'j', buttonList: [{ action: 'zoom_out_1_5' }] }))
-    expect(visibleRows(state).map((row) => row.title)).toEqual(['调整:', '放大:', '拉伸:'])
+    expect(visibleActionRows(state).map((row) => row.title)).toEqual(['调整:', '放大:', '拉伸:'])
   })
 
   it('takes the detail id and the banned mark from any reply; without a detail there is no id', () => {
@@ -43,7 +43,7 @@ describe('detail reply handling', () => {
   it('an upscale button carries the actionJobId of the same entry', () => {
     const state = emptyMjDetail()
     applyMjReply(state, done({ image: 'i', buttonList: [{ action: 'upsample3', actionJobId: 'third-3' }, { action: 'upsample1' }] }))
-    const upscale = visibleRows(state).find((row) => row.title === '变大:')
+    const upscale = visibleActionRows(state).find((row) => row.title === '变大:')
     expect(upscale?.buttons.map((b) => b.extra?.actionJobId ?? null)).toEqual([null, null, 'third-3', null])
   })
 })

@@ -56,6 +56,6 @@ export function applyMjReply(state: MjDetailState, job: GenerationJob | undefine
 }
 
 /** The rows the flags show, in their fixed order. */
-export function visibleRows(state: MjDetailState): ActionRow[] {
+export function visibleActionRows(state: MjDetailState): ActionRow[] {
   return state.rows.filter((row) => (row.flag === 'upscale' ? state.upscaleRow : row.flag === 'zoom' ? state.zoomRow : true))
 }

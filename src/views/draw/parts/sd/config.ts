@@ -1,9 +1,10 @@
-import type { DrawTab, WorksConfig } from '@/components/draw/types'
+import type { FrameTab } from '@/components/frameTab'
+import type { WorksConfig } from '../worksConfig'
 import { PICTURE_FORM_TABS } from '@/views/draw/parts/tabs'
 import { safeUrl } from '@/base/url'
 import { recordsOf } from '@/base/records'
 
-export const SD_TABS: DrawTab[] = PICTURE_FORM_TABS
+export const SD_TABS: FrameTab[] = PICTURE_FORM_TABS
 
 const imageUrls = (detail: Record<string, unknown> | null | undefined): string[] =>
   recordsOf(detail?.imageList)
