@@ -47,7 +47,7 @@ export interface VoiceChoice {
 }
 
 /** The voices on offer; entries that are not records, or have no id, are left out. */
-export async function listVoices(): Promise<VoiceChoice[]> {
+export async function listVoiceTypes(): Promise<VoiceChoice[]> {
   const res = await request.get<VoiceType[]>('/api/v1/voice/types')
   return recordsOf<VoiceType>(res.data)
     .map((v) => ({ voiceType: textOf(v.voiceType), voiceName: textOf(v.voiceName), sample: safeUrl(v.testAudio, 'media') }))

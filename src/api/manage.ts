@@ -36,7 +36,7 @@ export interface UserGroup {
 }
 
 /** A plan as the console edits it. */
-export interface SubscriptionPlan {
+export interface EditablePlan {
   id?: number | string
   planCode?: string
   planName?: string
@@ -123,4 +123,4 @@ export function consoleRecords<T>(path: string): ConsoleRecords<T> {
 }
 
 export const userGroups = consoleRecords<UserGroup>('/dev-api/user/group')
-export const consolePlans = consoleRecords<SubscriptionPlan>('/dev-api/subscribe/plan')
+export const consolePlans = consoleRecords<EditablePlan>('/dev-api/subscribe/plan')

@@ -67,7 +67,8 @@ describe('a screen that fails', () => {
     // The tab bar's code is fetched once a screen has failed.
     await vi.waitFor(() => expect(wrapper.find('.tabbar').exists()).toBe(true), { timeout: 10_000 })
     wrapper.unmount()
-  })
+    // The first case compiles the tab bar on demand; on a busy machine that outlasts the default 5 s.
+  }, 15_000)
 
   it('"重试" draws the screen afresh, and "返回首页" opens home', async () => {
     const { wrapper, router } = await open('/drawing')

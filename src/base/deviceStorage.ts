@@ -13,7 +13,7 @@ function area(which: Area): Storage | undefined {
   }
 }
 
-export function readText(key: string, which: Area = 'local'): string | null {
+export function readStored(key: string, which: Area = 'local'): string | null {
   try {
     return area(which)?.getItem(key) ?? null
   } catch {
@@ -23,7 +23,7 @@ export function readText(key: string, which: Area = 'local'): string | null {
 
 /** Parsed JSON, or null when missing or unreadable. */
 export function readJson<T = unknown>(key: string, which: Area = 'local'): T | null {
-  const text = readText(key, which)
+  const text = readStored(key, which)
   if (text === null) return null
   try {
     return JSON.parse(text) as T
@@ -33,7 +33,7 @@ export function readJson<T = unknown>(key: string, which: Area = 'local'): T | n
 }
 
 /** False when the write failed (storage full or unavailable). */
-export function writeText(key: string, value: string, which: Area = 'local'): boolean {
+export function writeStored(key: string, value: string, which: Area = 'local'): boolean {
   try {
     const storage = area(which)
     if (!storage) return false
@@ -51,7 +51,7 @@ export function writeJson(key: string, value: unknown, which: Area = 'local'): b
   } catch {
     return false
   }
-  return writeText(key, text, which)
+  return writeStored(key, text, which)
 }
 
 export function removeKey(key: string, which: Area = 'local'): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { readJson, readText, writeText } from '@/base/deviceStorage'
+import { readJson, readStored, writeStored } from '@/base/deviceStorage'
 import { PENDING_REQUEST_PREFIX, TEMP_IMAGE_PREFIX } from '@/base/storageKeys'
 import { clearPendingRequests, createPendingRequest, newRequestKey, pendingDetailQuery, readPendingRequest } from './pendingRequest'
 
@@ -38,7 +38,7 @@ describe('pending requests', () => {
     const made = createPendingRequest({ apiUrl: '/api/v1/ai/midjourney/imagine', requestData: { prompt: 'fox', hasImage: true }, prompt: 'fox', image: 'data:image/jpeg;base64,AA', now: 5 })
     if (!made.ok) throw new Error('not stored')
     expect(readJson(PENDING_REQUEST_PREFIX + made.key)).toEqual({ apiUrl: '/api/v1/ai/midjourney/imagine', requestData: { prompt: 'fox', hasImage: true }, timestamp: 5, submitted: false, prompt: 'fox' })
-    expect(readText(TEMP_IMAGE_PREFIX + made.key, 'session')).toBe('data:image/jpeg;base64,AA')
+    expect(readStored(TEMP_IMAGE_PREFIX + made.key, 'session')).toBe('data:image/jpeg;base64,AA')
     expect(pendingDetailQuery(made.key)).toEqual({ asyncJobId: made.key, isPending: 'true' })
   })
 
@@ -55,11 +55,11 @@ describe('pending requests', () => {
   })
 
   it('the drawing form clean-up removes every pending request and picture, and nothing else', () => {
-    writeText(`${PENDING_REQUEST_PREFIX}a`, '{}')
-    writeText(`${PENDING_REQUEST_PREFIX}b`, '{}')
-    writeText('user', '{"currentToken":"t"}')
-    writeText(`${TEMP_IMAGE_PREFIX}a`, 'data:,', 'session')
-    writeText('other', 'kept', 'session')
+    writeStored(`${PENDING_REQUEST_PREFIX}a`, '{}')
+    writeStored(`${PENDING_REQUEST_PREFIX}b`, '{}')
+    writeStored('user', '{"currentToken":"t"}')
+    writeStored(`${TEMP_IMAGE_PREFIX}a`, 'data:,', 'session')
+    writeStored('other', 'kept', 'session')
     clearPendingRequests()
     expect(Object.keys(localStorage)).toEqual(['user'])
     expect(Object.keys(sessionStorage)).toEqual(['other'])
@@ -72,7 +72,7 @@ describe('pending requests', () => {
     { name: 'no timestamp', value: { apiUrl: '/api/x', requestData: {}, submitted: false }, ok: false },
     { name: 'a list body', value: { apiUrl: '/api/x', requestData: [], timestamp: 1, submitted: false }, ok: false },
   ])('reading $name gives ok=$ok', ({ value, ok }) => {
-    writeText(`${PENDING_REQUEST_PREFIX}k`, JSON.stringify(value))
+    writeStored(`${PENDING_REQUEST_PREFIX}k`, JSON.stringify(value))
     expect(readPendingRequest('k') !== null).toBe(ok)
   })
 })

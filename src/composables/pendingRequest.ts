@@ -1,5 +1,5 @@
 import { v4 as uuidV4 } from 'uuid'
-import { keysWithPrefix, readJson, readText, removeKey, writeJson, writeText } from '@/base/deviceStorage'
+import { keysWithPrefix, readJson, readStored, removeKey, writeJson, writeStored } from '@/base/deviceStorage'
 import { PENDING_REQUEST_PREFIX, TEMP_IMAGE_PREFIX } from '@/base/storageKeys'
 import { isRecord } from '@/base/records'
 
@@ -54,12 +54,12 @@ export function removePendingRequest(key: string): void {
 
 /** The form's picture as a data URL, in the per-session store. False when it could not be stored. */
 function writeTempImage(key: string, dataUrl: string): boolean {
-  return writeText(imageKey(key), dataUrl, 'session')
+  return writeStored(imageKey(key), dataUrl, 'session')
 }
 
 /** Reads and removes the form's picture; null when there is none. */
 export function takeTempImage(key: string): string | null {
-  const dataUrl = readText(imageKey(key), 'session')
+  const dataUrl = readStored(imageKey(key), 'session')
   removeKey(imageKey(key), 'session')
   return dataUrl
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
 import { toast } from '@/base/messages'
-import { readText } from '@/base/deviceStorage'
+import { readStored } from '@/base/deviceStorage'
 import { WX_OAUTH_STATE_KEY } from '@/base/storageKeys'
 import { settings } from '@/base/settings'
 import { createFakePlus, type FakePlusOptions } from '@/test/fakePlus'
@@ -128,7 +128,7 @@ describe('buying a plan in a browser', () => {
     expect(address.pathname).toBe('/connect/oauth2/authorize')
     expect(address.searchParams.get('redirect_uri')).toBe(`${settings.mobileSiteUrl}/wxPay?planCode=${shown}&from=${back}`)
     expect(address.searchParams.get('scope')).toBe('snsapi_base')
-    expect(address.searchParams.get('state')).toBe(readText(WX_OAUTH_STATE_KEY, 'session'))
+    expect(address.searchParams.get('state')).toBe(readStored(WX_OAUTH_STATE_KEY, 'session'))
     expect(address.hash).toBe('#wechat_redirect')
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readText } from '@/base/deviceStorage'
+import { readStored } from '@/base/deviceStorage'
 import { WX_OAUTH_STATE_KEY } from '@/base/storageKeys'
 import { settings } from '@/base/settings'
 import { acceptOauthState, isWeChat, oauthUrl } from './wechat'
@@ -17,7 +17,7 @@ describe('isWeChat', () => {
 describe('oauthUrl', () => {
   it('asks for the user-info scope with the return address percent-encoded, members in order, and a new state', () => {
     const url = oauthUrl({ returnPath: '/wxLogin', returnQuery: { recommendUserId: '10001' } })
-    const state = readText(WX_OAUTH_STATE_KEY, 'session')
+    const state = readStored(WX_OAUTH_STATE_KEY, 'session')
     expect(state).toMatch(/^[0-9a-f]{32}$/)
     const redirect = encodeURIComponent(`${settings.mobileSiteUrl}/wxLogin?recommendUserId=10001`)
     expect(url).toBe(
@@ -25,7 +25,7 @@ describe('oauthUrl', () => {
         `&response_type=code&scope=snsapi_userinfo&state=${state}#wechat_redirect`,
     )
     const second = oauthUrl({ returnPath: '/wxLogin' })
-    expect(readText(WX_OAUTH_STATE_KEY, 'session')).not.toBe(state)
+    expect(readStored(WX_OAUTH_STATE_KEY, 'session')).not.toBe(state)
     expect(new URL(second).searchParams.get('redirect_uri')).toBe(`${settings.mobileSiteUrl}/wxLogin`)
   })
 

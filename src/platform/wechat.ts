@@ -1,6 +1,6 @@
 // WeChat's browser and its web authorisation. Only this module builds OAuth addresses.
 import { settings } from '@/base/settings'
-import { readText, removeKey, writeText } from '@/base/deviceStorage'
+import { readStored, removeKey, writeStored } from '@/base/deviceStorage'
 import { WX_OAUTH_STATE_KEY } from '@/base/storageKeys'
 
 import { isWeChat } from './userAgent'
@@ -32,7 +32,7 @@ export function oauthUrl({ returnPath, returnQuery = {}, scope = 'snsapi_userinf
   const search = query.toString()
   const redirect = `${settings.mobileSiteUrl}${returnPath}${search ? `?${search}` : ''}`
   const state = randomState()
-  writeText(WX_OAUTH_STATE_KEY, state, 'session')
+  writeStored(WX_OAUTH_STATE_KEY, state, 'session')
   const params = [
     ['appid', settings.wxAppId],
     ['redirect_uri', redirect],
@@ -46,7 +46,7 @@ export function oauthUrl({ returnPath, returnQuery = {}, scope = 'snsapi_userinf
 
 /** True only for the state this tab sent out; the stored one is used up either way. */
 export function acceptOauthState(received: unknown): boolean {
-  const expected = readText(WX_OAUTH_STATE_KEY, 'session')
+  const expected = readStored(WX_OAUTH_STATE_KEY, 'session')
   removeKey(WX_OAUTH_STATE_KEY, 'session')
   return typeof received === 'string' && expected !== null && expected !== '' && received === expected
 }

@@ -5,7 +5,7 @@ import { api, useMockNetwork } from '@/test/msw'
 import * as messages from '@/base/messages'
 import { useUserStore } from '@/store/user'
 import { useDrawStore } from '@/store/draw'
-import Human from './Human.vue'
+import Human from './parts/Human.vue'
 import index from './index.vue'
 import { mountScreen } from '@/test/mountScreen'
 

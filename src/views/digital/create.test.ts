@@ -7,10 +7,10 @@ import { useUserStore } from '@/store/user'
 import { useDrawStore } from '@/store/draw'
 import CreateHuman from './CreateHuman.vue'
 import CreateVoice from './CreateVoice.vue'
-import { durationFits, inspectVideo, refusalOf, VideoCheckError } from './videoCheck'
+import { durationFits, inspectVideo, refusalOf, VideoCheckError } from './parts/videoCheck'
 import { mountScreen } from '@/test/mountScreen'
 
-vi.mock('./videoCheck', async (original) => ({ ...(await original<typeof import('./videoCheck')>()), inspectVideo: vi.fn() }))
+vi.mock('./parts/videoCheck', async (original) => ({ ...(await original<typeof import('./parts/videoCheck')>()), inspectVideo: vi.fn() }))
 
 const server = useMockNetwork()
 const MB = 1024 * 1024

@@ -3,11 +3,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { toast } from '@/base/messages'
 import { startOauth } from '@/platform/wechat'
-import { readText, writeText } from '@/base/deviceStorage'
+import { readStored, writeStored } from '@/base/deviceStorage'
 import { createFakePlus } from '@/test/fakePlus'
 import { api, useMockNetwork } from '@/test/msw'
 import LoginScreen from './index.vue'
-import { forgetKeptForm } from './keptForm'
+import { forgetKeptForm } from './parts/keptForm'
 import { mountScreen } from '@/test/mountScreen'
 
 // The session store loads the request client on its first call.
@@ -23,7 +23,7 @@ const server = useMockNetwork()
 const WECHAT_AGENT = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 MicroMessenger/8.0.50 Mobile Safari/537.36'
 
 async function mountLogin({ query = '', agreedBefore = true, agent }: { query?: string; agreedBefore?: boolean; agent?: string } = {}) {
-  if (agreedBefore) writeText('userAgreementCheck', 'agreed')
+  if (agreedBefore) writeStored('userAgreementCheck', 'agreed')
   if (agent) vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent)
   const { wrapper, router } = await mountScreen(LoginScreen, { path: '/login', at: `/login${query}`, attach: true })
   await settle()
@@ -93,7 +93,7 @@ describe('sign-in screen: signing in', () => {
     await submit()
     expect(bodies).toEqual([{ mobile: '13900000009', verifyCode: '123456', recommendUserId: '10001' }])
     expect(router.currentRoute.value.path).toBe('/')
-    expect(readText('userAgreementCheck')).toBe('agreed')
+    expect(readStored('userAgreementCheck')).toBe('agreed')
   })
 
   it.each([
@@ -260,9 +260,9 @@ describe('sign-in screen: WeChat and the agreement', () => {
     const fake = createFakePlus()
     if (inShell) fake.install()
     const { wrapper } = await mountLogin({ agreedBefore: false })
-    writeText('userAgreementCheck', 'maybe')
+    writeStored('userAgreementCheck', 'maybe')
     await wrapper.find('[role="dialog"]').findAll('button').find((b) => b.text() === '不同意')!.trigger('click')
-    expect(readText('userAgreementCheck')).toBeNull()
+    expect(readStored('userAgreementCheck')).toBeNull()
     expect(vi.mocked(toast).mock.calls).toEqual(toasts)
     expect(fake.calls.filter((c) => c === 'quit')).toEqual(shellCalls)
     expect((wrapper.find('input[type="checkbox"]').element as HTMLInputElement).checked).toBe(false)

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { PRIVACY_FAILURE, loadPrivacyHtml } from './privacy'
+import { PRIVACY_FAILURE, loadPrivacyHtml } from './parts/privacy'
 import PrivacyPage from './privacy.vue'
 
 describe('privacy policy', () => {

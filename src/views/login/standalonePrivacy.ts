@@ -1,5 +1,5 @@
-import { toParagraphs } from './paragraphs'
-import privacyText from './privacyText'
-import { showStandalone } from './standalone'
+import { toParagraphs } from './parts/paragraphs'
+import privacyText from './parts/privacyText'
+import { showStandalone } from './parts/standalone'
 
 showStandalone(toParagraphs(privacyText))

@@ -1,0 +1,5 @@
+/** One tab of a `TabFrame` screen. */
+export interface FrameTab {
+  id: string
+  title: string
+}
