@@ -1,5 +1,6 @@
 // Records and calls of the operator console, as the service names them.
 import { request } from './request'
+import type { DownLineUser } from './promotion'
 import type { ApiEnvelope, QueryValue } from './types'
 
 export interface BoardTile {
@@ -8,15 +9,9 @@ export interface BoardTile {
   [member: string]: unknown
 }
 
-export interface ConsoleUser {
-  id?: number | string
-  userId?: number | string
-  type?: string
-  avatar?: string
-  nickname?: string
-  registerTime?: string
+/** A user as the console lists them: the row a member sees of a down-line user, and more. */
+export interface ConsoleUser extends DownLineUser {
   subsribeExpireDate?: string | null
-  mobile?: string
   remainTimes?: number | string
   recommendUserId?: number | string | null
   commissionGroupDesc?: string

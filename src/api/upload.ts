@@ -236,20 +236,31 @@ async function drawFitted(file: Blob, options: CompressOptions): Promise<{ canva
   const settings = { ...DEFAULTS, ...options }
   const image = await decode(await readAsDataUrl(file))
   const { width, height } = fitWithin(image.naturalWidth, image.naturalHeight, settings.maxWidth, settings.maxHeight)
+  return { canvas: drawnCanvas(image, width, height), settings }
+}
+
+/** A canvas of `width` × `height` with `source` drawn over all of it. */
+export function drawnCanvas(source: CanvasImageSource, width: number, height: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas')
   canvas.width = width
   canvas.height = height
   const context = canvas.getContext('2d')
   if (!context) throw new Error('no drawing surface')
-  context.drawImage(image, 0, 0, width, height)
-  return { canvas, settings }
+  context.drawImage(source, 0, 0, width, height)
+  return canvas
+}
+
+/** The canvas encoded; throws when the encoder produces nothing. */
+export async function canvasBlob(canvas: HTMLCanvasElement, mimeType: string, quality: number): Promise<Blob> {
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, mimeType, quality))
+  if (!blob) throw new Error('the encoder produced nothing')
+  return blob
 }
 
 /** The picture fitted within the limits and re-encoded, keeping the input's file name (and its extension). */
 export async function compressImage(file: File, options: CompressOptions = {}): Promise<File> {
   const { canvas, settings } = await drawFitted(file, options)
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, settings.mimeType, settings.quality))
-  if (!blob) throw new Error('the encoder produced nothing')
+  const blob = await canvasBlob(canvas, settings.mimeType, settings.quality)
   return new File([blob], file.name, { type: settings.mimeType, lastModified: Date.now() })
 }
 

@@ -28,26 +28,15 @@ export const HOME_LAUNCH_TABLE: LaunchTable = {
   '6-DIGITAL_HUMAN': '/digital',
 }
 
+/** The table without the given keys. */
+const without = (table: LaunchTable, ...keys: LaunchKey[]): LaunchTable =>
+  Object.fromEntries(Object.entries(table).filter(([key]) => !keys.includes(key as LaunchKey)))
+
 /** The user's own assistants: the home rows without the digital human. */
-const ASSISTANTS_LAUNCH_TABLE: LaunchTable = Object.fromEntries(
-  Object.entries(HOME_LAUNCH_TABLE).filter(([key]) => key !== '6-DIGITAL_HUMAN'),
-)
+const ASSISTANTS_LAUNCH_TABLE: LaunchTable = without(HOME_LAUNCH_TABLE, '6-DIGITAL_HUMAN')
 
 /** The general category menu: the older Midjourney screen, no Doubao, no digital human. */
-const MENU_LAUNCH_TABLE: LaunchTable = {
-  '1-CHAT': '/chat',
-  '2-SD': '/sd',
-  '2-MJ': '/mj',
-  '2-CHAT': '/chat',
-  '2-DALLE': '/dalle',
-  '3-CHAT': '/article/ordinary',
-  '3-ARTICLE': '/article/long',
-  '4-SUNO': '/music/suno',
-  '5-RUNWAY': '/video/runway',
-  '5-PIKA': '/video/pika',
-  '5-KLING': '/video/keling',
-  '5-WAN': '/video/wanxiang',
-}
+const MENU_LAUNCH_TABLE: LaunchTable = { ...without(HOME_LAUNCH_TABLE, '2-DOUBAO', '6-DIGITAL_HUMAN'), '2-MJ': '/mj' }
 
 /** How one list launches its applications. */
 export interface LaunchOptions {

@@ -3,6 +3,7 @@ import { ok } from '../envelope'
 import { DEFAULT_CHAT_APP_ID, applicationCatalogue } from '../seed/applications'
 import { marketRecords } from '../seed/marketplace'
 import { recentApplications } from '../recentUse'
+import { pagedQuery, pageNumber } from '../listQuery'
 
 const RECENT_LABEL = '最近使用'
 
@@ -45,19 +46,15 @@ export default defineRoutes((app, { state, userOf }) => {
     {
       schema: {
         querystring: {
-          type: 'object',
-          required: ['pageSize'],
-          additionalProperties: false,
-          properties: {
-            pageNum: { type: 'integer', minimum: 1 },
-            pageNo: { type: 'integer', minimum: 1 },
+          ...pagedQuery({
+            pageNo: pageNumber,
             pageSize: { type: 'integer', minimum: 1, maximum: 500 },
             appKind: numeric,
             appCategory: numeric,
             appName: { type: 'string' },
             marketCategory: numeric,
             isInbuilt: numeric,
-          },
+          }),
           anyOf: [{ required: ['pageNum'] }, { required: ['pageNo'] }],
         },
       },

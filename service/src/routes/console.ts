@@ -4,9 +4,8 @@ import { fail, rows } from '../envelope'
 import { affiliateOf, groupOf, money, newestFirst, nowText, operatorOnly, twoDecimals, withinDates, type UserGroup } from '../affiliate'
 import { grantPlan, plansOf, type Plan, type Plans } from '../plans'
 import { formatDateTime, type DemoUser } from '../state'
+import { pagedQuery, pageNumber, pageSize } from '../listQuery'
 
-export const pageSize = { type: 'integer', minimum: 1, maximum: 200 }
-export const pageNumber = { type: 'integer', minimum: 1 }
 const dateText = { type: 'string', pattern: '^$|^\\d{4}-\\d{2}-\\d{2}$' }
 const numberish = { type: ['number', 'string', 'null'] }
 const idParam = { type: 'object', required: ['id'], properties: { id: { type: 'string', pattern: '^\\d+$' } } }
@@ -71,6 +70,13 @@ type PlanBody = Omit<Plan, 'id' | 'planCode' | 'enableStatus' | 'chargeType' | '
   enableStatus?: number | string
   [member: string]: unknown
 }
+
+/** The query of an operator's user list: search text, user type and the list's own filters. */
+export const userListQuery = (searchLength: number, own: Record<string, object> = {}) =>
+  pagedQuery({ idMobileStr: { type: 'string', maxLength: searchLength }, userType: { enum: ['', '1', '2'] }, ...own })
+
+/** Users of the chosen type ("1" free, "2" VIP); "" is every user. */
+export const ofUserType = (userType: string) => (user: DemoUser) => !userType || String(user.userType) === userType
 
 export function consoleRow(user: DemoUser, group: UserGroup | undefined) {
   return {
@@ -227,20 +233,7 @@ export default defineRoutes((app, { state }) => {
     '/dev-api/user/list',
     {
       onRequest: operatorOnly,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['pageSize'],
-          additionalProperties: false,
-          properties: {
-            idMobileStr: { type: 'string', maxLength: 2000 },
-            pageNum: pageNumber,
-            pageSize,
-            commissionGroupId: { type: 'string', pattern: '^\\d*$' },
-            userType: { enum: ['', '1', '2'] },
-          },
-        },
-      },
+      schema: { querystring: userListQuery(2000, { commissionGroupId: { type: 'string', pattern: '^\\d*$' } }) },
     },
     async (request) => {
       const data = affiliate()
@@ -248,7 +241,7 @@ export default defineRoutes((app, { state }) => {
       const terms = idMobileStr.split(',').map((t) => t.trim()).filter(Boolean)
       const list = [...state.users.values()]
         .filter((u) => !terms.length || terms.some((t) => String(u.userId) === t || u.mobile === t || (t.length >= 4 && u.mobile.includes(t))))
-        .filter((u) => !userType || String(u.userType) === userType)
+        .filter(ofUserType(userType))
         .filter((u) => !commissionGroupId || groupOf(data, u.userId)?.id === Number(commissionGroupId))
         .sort((a, b) => b.userId - a.userId)
         .map((u) => consoleRow(u, groupOf(data, u.userId)))

@@ -5,18 +5,10 @@ import { mediaUrl, VIDEO_COVER_FIXTURE, VIDEO_FIXTURE, VOICE_FIXTURE } from '../
 import { DEMO_MEMBER_MOBILE, formatDateTime, type DemoState, type DemoUser } from '../state'
 
 /** An avatar as the service keeps it: a filmed person that digital-human videos are made from. */
-interface DemoAvatar {
+interface DemoAvatar extends Omit<AvatarBody, 'appId'> {
   id: number
   userId: number
   appId: string
-  avatarName: string
-  videoUrl: string
-  coverUrl: string
-  duration: number
-  videoSize: number
-  videoWidth: number
-  videoHeight: number
-  videoFormat: string
   createTime: string
 }
 

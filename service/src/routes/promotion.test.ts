@@ -36,6 +36,26 @@ describe('promotion and console service', () => {
     expect([0, 200]).toContain(served.code)
   })
 
+  it.each([
+    ['commissions', 'member', '/api/v1/promotion/commissionList?pageNum=1&pageSize=100', 'payerUserId', 'commissionTime'],
+    ['withdrawals under review', 'operator', '/api/v1/promotion/withdraw/pageList?pageNum=1&pageSize=100&withdrawStatus=1', 'userId', 'applyTime'],
+  ] as const)('the %s list keeps the records of the searched user id and dates', async (_list, who, url, idField, timeField) => {
+    const signedIn = await start()
+    const token = signedIn[who].token
+    const list = async (payerUserId: string, start: string, end: string) =>
+      ((await signedIn.call(token, 'GET', `${url}&payerUserId=${payerUserId}&createdAtStart=${start}&createdAtEnd=${end}`)).body.data ?? []) as Record<string, unknown>[]
+    const all = await list('', '', '')
+    const target = all[all.length - 1]!
+    const id = String(target[idField])
+    const day = String(target[timeField]).slice(0, 10)
+    const found = await list(id, day, day)
+    expect(found).toContainEqual(target)
+    expect(found.every((r) => String(r[idField]).includes(id) && String(r[timeField]).startsWith(day))).toBe(true)
+    expect(found.length).toBeLessThan(all.length)
+    expect(await list(` ${id} `, '', '')).toEqual(all.filter((r) => String(r[idField]).includes(id)))
+    expect(await list('', '2000-01-01', '2000-01-02')).toEqual([])
+  })
+
   it('every list has more than one page', async () => {
     const { member, operator, call } = await start()
     const second = async (token: string, url: string) => (await call(token, 'GET', url)).body

@@ -20,6 +20,18 @@ interface ListQuery {
   withdrawStatus?: number
 }
 
+/** The query of a member's commission or withdrawal list; `own` adds the list's own members. */
+const listQuery = (own: Record<string, object> = {}) => ({
+  type: 'object',
+  required: ['payerUserId', 'pageNum', 'pageSize', 'createdAtStart', 'createdAtEnd'],
+  additionalProperties: false,
+  properties: { payerUserId: text, pageNum: pageNumber, pageSize, createdAtStart: dateText, createdAtEnd: dateText, ...own },
+})
+
+/** A record whose user id holds the searched text (none searches nothing) and whose time is within the dates. */
+const searched = (query: ListQuery, userId: number, time: string) =>
+  (!query.payerUserId.trim() || String(userId).includes(query.payerUserId.trim())) && withinDates(time, query.createdAtStart, query.createdAtEnd)
+
 interface SubmitBody {
   applyAmount: number
   accountMethod: string
@@ -65,20 +77,13 @@ export default defineRoutes((app, { state, userOf }) => {
     '/api/v1/promotion/commissionList',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['payerUserId', 'pageNum', 'pageSize', 'createdAtStart', 'createdAtEnd'],
-          additionalProperties: false,
-          properties: { payerUserId: text, pageNum: pageNumber, pageSize, createdAtStart: dateText, createdAtEnd: dateText },
-        },
+        querystring: listQuery(),
       },
     },
     async (request) => {
       const me = userOf(request).userId
-      const { payerUserId, pageNum, pageSize: size, createdAtStart, createdAtEnd } = request.query
-      const found = affiliate().commissions.filter(
-        (c) => c.userId === me && (!payerUserId.trim() || String(c.payerUserId).includes(payerUserId.trim())) && withinDates(c.commissionTime, createdAtStart, createdAtEnd),
-      )
+      const { pageNum, pageSize: size } = request.query
+      const found = affiliate().commissions.filter((c) => c.userId === me && searched(request.query, c.payerUserId, c.commissionTime))
       return page(newestFirst(found), pageNum, size)
     },
   )
@@ -87,32 +92,17 @@ export default defineRoutes((app, { state, userOf }) => {
     '/api/v1/promotion/withdraw/pageList',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['payerUserId', 'pageNum', 'pageSize', 'createdAtStart', 'createdAtEnd'],
-          additionalProperties: false,
-          properties: {
-            payerUserId: text,
-            pageNum: pageNumber,
-            pageSize,
-            createdAtStart: dateText,
-            createdAtEnd: dateText,
-            withdrawStatus: { type: 'integer', minimum: 0, maximum: 6 },
-          },
-        },
+        querystring: listQuery({ withdrawStatus: { type: 'integer', minimum: 0, maximum: 6 } }),
       },
     },
     async (request, reply) => {
       const user = userOf(request)
-      const { payerUserId, pageNum, pageSize: size, createdAtStart, createdAtEnd, withdrawStatus } = request.query
+      const { pageNum, pageSize: size, withdrawStatus } = request.query
       // A list by status is the operators' work queue over every member; members see their own requests.
       const byStatus = withdrawStatus !== undefined
       if (byStatus && !isOperator(user)) return reply.send(FORBIDDEN)
       const found = affiliate().withdrawals.filter(
-        (w) =>
-          (byStatus ? w.withdrawStatus === withdrawStatus : w.userId === user.userId) &&
-          (!payerUserId.trim() || String(w.userId).includes(payerUserId.trim())) &&
-          withinDates(w.applyTime, createdAtStart, createdAtEnd),
+        (w) => (byStatus ? w.withdrawStatus === withdrawStatus : w.userId === user.userId) && searched(request.query, w.userId, w.applyTime),
       )
       return page(newestFirst(found), pageNum, size)
     },

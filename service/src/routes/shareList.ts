@@ -1,7 +1,7 @@
 import { defineRoutes } from '../context'
 import { rows } from '../envelope'
 import { affiliateOf, groupOf, operatorOnly } from '../affiliate'
-import { consoleRow, pageNumber, pageSize } from './console'
+import { consoleRow, ofUserType, userListQuery } from './console'
 
 // The console's share list: the users who came through someone's invitation, with who invited them.
 export default defineRoutes((app, { state }) => {
@@ -9,19 +9,7 @@ export default defineRoutes((app, { state }) => {
     '/dev-api/user/share/list',
     {
       onRequest: operatorOnly,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['pageSize'],
-          additionalProperties: false,
-          properties: {
-            idMobileStr: { type: 'string', maxLength: 100 },
-            pageNum: pageNumber,
-            pageSize,
-            userType: { enum: ['', '1', '2'] },
-          },
-        },
-      },
+      schema: { querystring: userListQuery(100) },
     },
     async (request) => {
       const { idMobileStr = '', pageNum = 1, pageSize, userType = '' } = request.query
@@ -29,7 +17,7 @@ export default defineRoutes((app, { state }) => {
       const data = affiliateOf(state)
       const list = [...state.users.values()]
         .filter((u) => u.recommendUserId !== null)
-        .filter((u) => !userType || String(u.userType) === userType)
+        .filter(ofUserType(userType))
         .map((u) => ({ ...consoleRow(u, groupOf(data, u.userId)), remark: `由 ${state.users.get(u.recommendUserId!)?.nickname ?? u.recommendUserId} 邀请` }))
         .filter((row) => !term || String(row.userId) === term || row.mobile.includes(term) || row.remark.includes(term))
         .sort((a, b) => b.userId - a.userId)

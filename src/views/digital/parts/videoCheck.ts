@@ -1,3 +1,4 @@
+import { canvasBlob, drawnCanvas } from '@/api/upload'
 import { isWeChat } from '@/platform/userAgent'
 
 /** Limits of an avatar's source video. */
@@ -73,14 +74,7 @@ export async function inspectVideo(file: File, loadBridge: () => Promise<unknown
     const seeked = once(video, 'seeked')
     video.currentTime = 0
     await seeked
-    const canvas = document.createElement('canvas')
-    canvas.width = width
-    canvas.height = height
-    const context = canvas.getContext('2d')
-    if (!context) throw new Error('no drawing surface')
-    context.drawImage(video, 0, 0, width, height)
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8))
-    if (!blob) throw new Error('the encoder produced nothing')
+    const blob = await canvasBlob(drawnCanvas(video, width, height), 'image/jpeg', 0.8)
     return { duration, width, height, cover: new File([blob], `cover_${Date.now()}.jpg`, { type: 'image/jpeg' }) }
   } finally {
     video.removeAttribute('src')

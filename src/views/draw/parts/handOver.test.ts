@@ -4,7 +4,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import * as messages from '@/base/messages'
 import * as deviceStorage from '@/base/deviceStorage'
 import { readPendingRequest } from '@/composables/pendingRequest'
-import { useDrawingHandOver } from './handOver'
+import { useDrawingHandOver, useDrawingSubmit } from './handOver'
 
 const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { template: '<div />' } }] })
 vi.mock('vue-router', async (original) => ({ ...(await original<typeof import('vue-router')>()), useRouter: () => router }))
@@ -41,5 +41,20 @@ describe('handing a drawing to its detail screen', () => {
     await handOver()(build)
     expect(router.currentRoute.value.path).toBe('/newDb')
     expect(toasts).toEqual(['提交失败，请重试'])
+  })
+})
+
+describe('submitting a drawing form', () => {
+  const submit = () => effectScope().run(() => useDrawingSubmit())!
+
+  it.each([
+    ['a blank prompt', ' \n ', [], '/newDb'],
+    ['a prompt', '  a cat ', ['a cat'], '/dbDetail'],
+  ] as const)('%s', async (_name, prompt, built, path) => {
+    const seen: string[] = []
+    await submit()(prompt, (trimmed) => (seen.push(trimmed), drawing))
+    expect(seen).toEqual(built)
+    expect(router.currentRoute.value.path).toBe(path)
+    expect(toasts).toEqual(built.length ? [] : ['请输入绘画描述'])
   })
 })

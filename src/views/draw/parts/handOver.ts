@@ -3,6 +3,7 @@ import { toast } from '@/base/messages'
 import { createPendingRequest, pendingDetailQuery } from '@/composables/pendingRequest'
 
 const HAND_OVER_FAILED_TEXT = '提交失败，请重试'
+const EMPTY_PROMPT_TEXT = '请输入绘画描述'
 
 export interface DrawingHandOver {
   apiUrl: string
@@ -34,5 +35,21 @@ export function useDrawingHandOver() {
     } finally {
       handingOver = false
     }
+  }
+}
+
+/**
+ * The hand-over of a form whose prompt is its one required field: a blank prompt shows
+ * "请输入绘画描述" and nothing is handed over; `build` gets the prompt trimmed.
+ */
+export function useDrawingSubmit() {
+  const handOver = useDrawingHandOver()
+  return async function submit(prompt: string, build: (trimmed: string) => DrawingHandOver): Promise<void> {
+    const trimmed = prompt.trim()
+    if (!trimmed) {
+      toast(EMPTY_PROMPT_TEXT)
+      return
+    }
+    await handOver(() => build(trimmed))
   }
 }

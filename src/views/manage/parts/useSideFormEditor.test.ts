@@ -103,4 +103,17 @@ describe('side-form editor', () => {
     expect(asked).toHaveBeenCalledWith('确定删除「高级代理」？')
     expect([sent, reloads]).toEqual([requests, requests])
   })
+
+  it.each([
+    ['a refused deletion', () => HttpResponse.json({ code: 500, msg: '分组使用中' }), ['分组使用中']],
+    ['a failed deletion', () => HttpResponse.error(), ['删除失败，请检查网络后重试']],
+  ])('%s keeps the form open and reloads nothing', async (_name, reply, texts) => {
+    vi.spyOn(messages, 'confirmDeletion').mockResolvedValue(true)
+    server.use(http.post(api('/dev-api/thing/7'), reply))
+    let reloads = 0
+    const editor = useSideFormEditor<Row>({ records: consoleRecords<Row>('/dev-api/thing'), blank: () => ({ name: '' }), editable: (r) => r, deleteQuestion: () => '', reload: () => void reloads++ })
+    editor.add()
+    await editor.remove({ id: 7, name: '高级代理' })
+    expect([editor.formShown.value, shown, reloads]).toEqual([true, texts, 0])
+  })
 })

@@ -64,13 +64,7 @@ export function useSideFormEditor<T extends { id?: unknown }>({ records, blank, 
     }
     saving.value = true
     try {
-      const reply = await records.save({ ...body }, editing.value)
-      if (reply.code !== SAVED) return
-      formShown.value = false
-      await reload()
-    } catch (error) {
-      console.error(`${path} save failed`, error)
-      toast('保存失败，请检查网络后重试')
+      await change(() => records.save({ ...body }, editing.value), 'save', '保存失败，请检查网络后重试')
     } finally {
       saving.value = false
     }
@@ -78,14 +72,19 @@ export function useSideFormEditor<T extends { id?: unknown }>({ records, blank, 
 
   async function remove(record: T) {
     if (!(await confirmDeletion(deleteQuestion(record)))) return
+    await change(() => records.remove(textOf(record.id)), 'delete', '删除失败，请检查网络后重试')
+  }
+
+  /** Sends a save or a deletion; only one the service accepted closes the form and reloads the list. */
+  async function change(send: () => Promise<{ code?: unknown }>, what: string, failureText: string) {
     try {
-      const reply = await records.remove(textOf(record.id))
+      const reply = await send()
       if (reply.code !== SAVED) return
       formShown.value = false
       await reload()
     } catch (error) {
-      console.error(`${path} delete failed`, error)
-      toast('删除失败，请检查网络后重试')
+      console.error(`${path} ${what} failed`, error)
+      toast(failureText)
     }
   }
 
