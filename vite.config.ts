@@ -106,28 +106,48 @@ function largestFirst(): { plugin: Plugin; order: (deps: string[], host: string)
 }
 const preloadOrder = largestFirst()
 
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+
+/** What the entry and the first screen (sign-in) import statically: all of it loads on a first visit. */
+function firstScreenModules(): (ctx: ModuleGraph) => Set<string> {
+  const starts = ['index.html', 'src/views/login/index.vue'].map((f) => join(root, f))
+  let seen: Set<string> | undefined
+  return (ctx) => {
+    if (seen) return seen
+    const found = new Set<string>()
+    const walk = (m: string) => {
+      if (found.has(m)) return
+      found.add(m)
+      for (const next of ctx.getModuleInfo(m)?.importedIds ?? []) walk(next)
+    }
+    starts.forEach(walk)
+    return (seen = found)
+  }
+}
+const firstScreen = firstScreenModules()
+
+/**
+ * The shared modules sign-in imports (messages, texts, the phone check …) go with the entry, which loads
+ * anyway: left to itself the bundler gives each its own file of a few hundred bytes, all fetched by the
+ * first visit, and splits the framework off the entry as well.
+ */
+function withTheEntry() {
+  return {
+    name: (id: string, ctx: ModuleGraph) => (firstScreen(ctx).has(id) && !id.endsWith('.css') && !id.includes('/src/views/') ? 'start' : null),
+    priority: 1,
+  }
+}
+
 /**
  * Code that many screens share goes into one chunk: left to itself the bundler cuts it into dozens of
  * files of a few hundred bytes, and a phone on HTTP/1.1 fetches them six at a time, one round trip per
  * six. What the entry or the first screen (sign-in) loads stays out, so that screen loads no more.
  */
 function sharedByScreens(minScreens = 8) {
-  const firstScreen = ['index.html', 'src/views/login/index.vue'].map((f) => join(root, f))
-  let kept: Set<string> | undefined
   return {
     debugName: 'shared',
-    name: (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => {
-      if (!kept) {
-        const seen = new Set<string>()
-        const walk = (m: string) => {
-          if (seen.has(m)) return
-          seen.add(m)
-          for (const next of ctx.getModuleInfo(m)?.importedIds ?? []) walk(next)
-        }
-        firstScreen.forEach(walk)
-        kept = seen
-      }
-      if (kept.has(id) || !/node_modules|[\\/]src[\\/](base|api|platform|store|composables|components)[\\/]/.test(id)) return null
+    name: (id: string, ctx: ModuleGraph) => {
+      if (firstScreen(ctx).has(id) || !/node_modules|[\\/]src[\\/](base|api|platform|store|composables|components)[\\/]/.test(id)) return null
       return 'shared'
     },
     minShareCount: minScreens,
@@ -144,7 +164,7 @@ export default defineConfig({
     outDir: process.env.DIST_DIR ?? 'dist',
     emptyOutDir: true,
     modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostId }) => preloadOrder.order(deps, hostId) },
-    rollupOptions: { input: entries, output: { codeSplitting: { groups: [sharedByScreens()] } } },
+    rollupOptions: { input: entries, output: { codeSplitting: { groups: [withTheEntry(), sharedByScreens()] } } },
   },
   server: {
     port: Number(process.env.PORT ?? 5173),
