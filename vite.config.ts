@@ -75,8 +75,8 @@ function preloadRouteTable(): Plugin {
 
 /**
  * Preloads a lazy chunk's scripts largest first: a phone fetches six at a time, and the largest one,
- * started last, would be what the screen waits for. Style sheets keep their order (the cascade depends
- * on it) and go first: they are small and the screen waits for all of them.
+ * started last, would be what the screen waits for. The bundler hands over the scripts alone and adds the
+ * style sheets after them in their own order (the cascade depends on it).
  *
  * The route table, which every first visit loads, names only the style sheets of its screens and their
  * large scripts not loaded with the entry: a list of every script each screen imports weighed more than
@@ -98,9 +98,8 @@ function largestFirst(): { plugin: Plugin; order: (deps: string[], host: string)
   return {
     plugin: { name: 'preload-largest-first', apply: 'build', generateBundle: { order: 'pre', handler: (_options, output) => void (bundle = output) } },
     order: (deps, host) => {
-      const sheets = deps.filter((d) => d.endsWith('.css'))
-      const scripts = deps.filter((d) => !d.endsWith('.css')).sort((a, b) => size(b) - size(a))
-      return [...sheets, ...(isRouteTable(host) ? scripts.filter((d) => size(d) >= LARGE_SCRIPT && !withEntry(d)) : scripts)]
+      const scripts = [...deps].sort((a, b) => size(b) - size(a))
+      return isRouteTable(host) ? scripts.filter((d) => size(d) >= LARGE_SCRIPT && !withEntry(d)) : scripts
     },
   }
 }
@@ -133,6 +132,7 @@ const firstScreen = firstScreenModules()
  */
 function withTheEntry() {
   return {
+    debugName: 'with-the-entry',
     name: (id: string, ctx: ModuleGraph) => (firstScreen(ctx).has(id) && !id.endsWith('.css') && !id.includes('/src/views/') ? 'start' : null),
     priority: 1,
   }
