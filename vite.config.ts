@@ -75,8 +75,8 @@ function preloadRouteTable(): Plugin {
 
 /**
  * Preloads a lazy chunk's scripts largest first: a phone fetches six at a time, and the largest one,
- * started last, would be what the screen waits for. Style sheets keep their order (the cascade depends
- * on it) and go first: they are small and the screen waits for all of them.
+ * started last, would be what the screen waits for. The bundler hands over the scripts alone and adds the
+ * style sheets after them in their own order (the cascade depends on it).
  *
  * The route table, which every first visit loads, names only the style sheets of its screens and their
  * large scripts not loaded with the entry: a list of every script each screen imports weighed more than
@@ -98,13 +98,45 @@ function largestFirst(): { plugin: Plugin; order: (deps: string[], host: string)
   return {
     plugin: { name: 'preload-largest-first', apply: 'build', generateBundle: { order: 'pre', handler: (_options, output) => void (bundle = output) } },
     order: (deps, host) => {
-      const sheets = deps.filter((d) => d.endsWith('.css'))
-      const scripts = deps.filter((d) => !d.endsWith('.css')).sort((a, b) => size(b) - size(a))
-      return [...sheets, ...(isRouteTable(host) ? scripts.filter((d) => size(d) >= LARGE_SCRIPT && !withEntry(d)) : scripts)]
+      const scripts = [...deps].sort((a, b) => size(b) - size(a))
+      return isRouteTable(host) ? scripts.filter((d) => size(d) >= LARGE_SCRIPT && !withEntry(d)) : scripts
     },
   }
 }
 const preloadOrder = largestFirst()
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+
+/** What the entry and the first screen (sign-in) import statically: all of it loads on a first visit. */
+function firstScreenModules(): (ctx: ModuleGraph) => Set<string> {
+  const starts = ['index.html', 'src/views/login/index.vue'].map((f) => join(root, f))
+  let seen: Set<string> | undefined
+  return (ctx) => {
+    if (seen) return seen
+    const found = new Set<string>()
+    const walk = (m: string) => {
+      if (found.has(m)) return
+      found.add(m)
+      for (const next of ctx.getModuleInfo(m)?.importedIds ?? []) walk(next)
+    }
+    starts.forEach(walk)
+    return (seen = found)
+  }
+}
+const firstScreen = firstScreenModules()
+
+/**
+ * The shared modules sign-in imports (messages, texts, the phone check …) go with the entry, which loads
+ * anyway: left to itself the bundler gives each its own file of a few hundred bytes, all fetched by the
+ * first visit, and splits the framework off the entry as well.
+ */
+function withTheEntry() {
+  return {
+    debugName: 'with-the-entry',
+    name: (id: string, ctx: ModuleGraph) => (firstScreen(ctx).has(id) && !id.endsWith('.css') && !id.includes('/src/views/') ? 'start' : null),
+    priority: 1,
+  }
+}
 
 /**
  * Code that many screens share goes into one chunk: left to itself the bundler cuts it into dozens of
@@ -112,22 +144,10 @@ const preloadOrder = largestFirst()
  * six. What the entry or the first screen (sign-in) loads stays out, so that screen loads no more.
  */
 function sharedByScreens(minScreens = 8) {
-  const firstScreen = ['index.html', 'src/views/login/index.vue'].map((f) => join(root, f))
-  let kept: Set<string> | undefined
   return {
     debugName: 'shared',
-    name: (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => {
-      if (!kept) {
-        const seen = new Set<string>()
-        const walk = (m: string) => {
-          if (seen.has(m)) return
-          seen.add(m)
-          for (const next of ctx.getModuleInfo(m)?.importedIds ?? []) walk(next)
-        }
-        firstScreen.forEach(walk)
-        kept = seen
-      }
-      if (kept.has(id) || !/node_modules|[\\/]src[\\/](base|api|platform|store|composables|components)[\\/]/.test(id)) return null
+    name: (id: string, ctx: ModuleGraph) => {
+      if (firstScreen(ctx).has(id) || !/node_modules|[\\/]src[\\/](base|api|platform|store|composables|components)[\\/]/.test(id)) return null
       return 'shared'
     },
     minShareCount: minScreens,
@@ -144,7 +164,7 @@ export default defineConfig({
     outDir: process.env.DIST_DIR ?? 'dist',
     emptyOutDir: true,
     modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostId }) => preloadOrder.order(deps, hostId) },
-    rollupOptions: { input: entries, output: { codeSplitting: { groups: [sharedByScreens()] } } },
+    rollupOptions: { input: entries, output: { codeSplitting: { groups: [withTheEntry(), sharedByScreens()] } } },
   },
   server: {
     port: Number(process.env.PORT ?? 5173),

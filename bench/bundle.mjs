@@ -122,6 +122,7 @@ export async function bundleReport() {
   const entryKey = 'index.html'
   const firstScreen = weigh(app, [entryKey, 'src/views/login/index.vue'])
   const home = weigh(app, [entryKey, 'src/views/home/index.vue'])
+  const conversation = weigh(app, [entryKey, 'src/views/chat/AIChat.vue'])
   const bareWeight = weigh(bare, ['index.html', 'Screen.vue'])
   const aloneWeight = weigh(alone, [entryKey, 'src/views/login/index.vue'])
   const unsharedWeight = weigh(unshared, [entryKey, 'src/views/login/index.vue'])
@@ -154,6 +155,7 @@ export async function bundleReport() {
     '  framework code in the first screen, all screens built vs. the first alone (what other screens use of the framework ships with it):',
     ...frameworkTable(app, firstScreen.files, alone, aloneWeight.files),
     `  home screen /:                  JS ${kb(home.js)}, CSS ${kb(home.css)}  (JS ${(home.js / bareWeight.js).toFixed(2)}× bare)`,
+    `  conversation screen /chat:      JS ${kb(conversation.js)}, CSS ${kb(conversation.css)}  (JS ${(conversation.js / bareWeight.js).toFixed(2)}× bare)`,
     `  largest screen chunk:           ${largest.key} ${kb(largest.gzip)}`,
     `  entry chunk free of ${FORBIDDEN_IN_ENTRY.join(', ')}: ${leaked.length ? `NO (${leaked.join(', ')})` : 'yes'}`,
     `  colouring and formulas: ${onDemand.length} chunks on demand, largest ${largestOnDemand.file.replace(/^assets\//, '')} ${kb(largestOnDemand.gzip)} (budget ≤ ${kb(CHUNK_BUDGET)}); loaded with /login, / or /chat: ${loadedWithScreens.length ? `YES (${loadedWithScreens.join(', ')})` : 'none'}`,
@@ -161,7 +163,7 @@ export async function bundleReport() {
     ...moduleTable(app, firstScreen.files),
   ]
   const ok = firstScreen.css <= 15 * 1024 && leaked.length === 0 && largestOnDemand.gzip <= CHUNK_BUDGET && loadedWithScreens.length === 0 && onDemand.length > 0
-  return { lines, ok, figures: { bareJs: bareWeight.js, loginJs: firstScreen.js, loginCss: firstScreen.css, homeJs: home.js, homeCss: home.css, largest, ratio, leaked } }
+  return { lines, ok, figures: { bareJs: bareWeight.js, loginJs: firstScreen.js, loginCss: firstScreen.css, homeJs: home.js, homeCss: home.css, chatJs: conversation.js, chatCss: conversation.css, largest, ratio, leaked } }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -7,6 +7,7 @@ const screens: { path: string; late: string; ready: string }[] = [
   { path: '/upgrade', late: '**/api/v1/subscribe/list', ready: '.plan-card' },
   { path: '/newSd', late: '**/api/v1/ai/stable-diffusion/**', ready: '.choice-card:not(.choice-card--stand-in)' },
   { path: '/discover', late: '**/api/v1/ai/rank/**', ready: '.rank-card, .van-tabbar' },
+  { path: '/chat', late: '**/api/v1/ai/chat/conversation**', ready: '.chat-message' },
 ]
 
 for (const { path, late, ready } of screens) {

@@ -1,72 +1,31 @@
 import type { RouteRecordRaw } from 'vue-router'
+import { homeRoutes } from '@/views/home/routes'
+import { loginRoutes } from '@/views/login/routes'
+import { chatRoutes } from '@/views/chat/routes'
+import { mineRoutes } from '@/views/mine/routes'
+import { payRoutes } from '@/views/pay/routes'
+import { drawRoutes } from '@/views/draw/routes'
+import { digitalRoutes } from '@/views/digital/routes'
+import { articleRoutes } from '@/views/article/routes'
+import { videoRoutes } from '@/views/video/routes'
+import { musicRoutes } from '@/views/music/routes'
+import { manageRoutes } from '@/views/manage/routes'
+import { promotionRoutes } from '@/views/promotion/routes'
 
 // Every address of the client but sign-in (the router's own record); none nested, none named, no
-// catch-all. Each screen is its own chunk; this table is one too, fetched as the client starts.
+// catch-all. Each view folder lists its own screens, each a chunk of its own; joined here they are one
+// chunk too, fetched as the client starts.
 export const routes: RouteRecordRaw[] = [
-  { path: '/', component: () => import('@/views/home/index.vue') },
-  { path: '/wxLogin', component: () => import('@/views/login/wxLogin.vue') },
-  { path: '/terms', component: () => import('@/views/login/terms.vue') },
-  { path: '/privacy', component: () => import('@/views/login/privacy.vue') },
-  { path: '/marketplace', component: () => import('@/views/chat/AIMarketplace.vue') },
-  { path: '/discover', component: () => import('@/views/chat/discover.vue') },
-  { path: '/my', component: () => import('@/views/mine/index.vue') },
-  { path: '/upgrade', component: () => import('@/views/pay/upgrade.vue') },
-  { path: '/wxPay', component: () => import('@/views/pay/paying.vue') },
-  { path: '/nativePay', component: () => import('@/views/pay/nativePay.vue') },
-  { path: '/pay/success', component: () => import('@/views/pay/paySuccess.vue') },
-  { path: '/assistants', component: () => import('@/views/chat/assistants.vue') },
-  { path: '/assistantForm', component: () => import('@/views/chat/assistantForm.vue') },
-  { path: '/mine/timbre', component: () => import('@/views/mine/timbre.vue') },
-  { path: '/mine/agent', component: () => import('@/views/mine/agent.vue') },
-  { path: '/mine/bind', component: () => import('@/views/mine/bindPhone.vue') },
-  { path: '/mine/contact', component: () => import('@/views/mine/contact.vue') },
-  { path: '/mine/report', component: () => import('@/views/mine/report.vue') },
-  { path: '/mine/version', component: () => import('@/views/mine/version.vue') },
-  { path: '/mine/poster', component: () => import('@/views/mine/poster.vue') },
-  { path: '/mine/formula', component: () => import('@/views/mine/formula.vue') },
-  { path: '/menu/:appKind', component: () => import('@/views/home/AIMenu.vue') },
-  { path: '/chat', component: () => import('@/views/chat/AIChat.vue') },
-  { path: '/draw', component: () => import('@/views/home/AIDraw.vue') },
-  { path: '/article', component: () => import('@/views/home/AIArticle.vue') },
-  { path: '/sd', component: () => import('@/views/draw/sd.vue') },
-  { path: '/newSd', component: () => import('@/views/draw/newSd.vue') },
-  { path: '/sdDetail', component: () => import('@/views/draw/sdDetail.vue') },
-  { path: '/sdFace', component: () => import('@/views/draw/sdFace.vue') },
-  { path: '/mj', component: () => import('@/views/draw/mj.vue') },
-  { path: '/newMj', component: () => import('@/views/draw/newMj.vue') },
-  { path: '/mjDetail', component: () => import('@/views/draw/mjDetail.vue') },
-  { path: '/newDb', component: () => import('@/views/draw/newDb.vue') },
-  { path: '/dbDetail', component: () => import('@/views/draw/dbDetail.vue') },
-  { path: '/dalle', component: () => import('@/views/draw/dalle.vue') },
-  { path: '/digital', component: () => import('@/views/digital/index.vue') },
-  { path: '/digital/createHuman', component: () => import('@/views/digital/CreateHuman.vue') },
-  { path: '/digital/createVoice', component: () => import('@/views/digital/CreateVoice.vue') },
-  { path: '/article/ordinary', component: () => import('@/views/article/ordinaryArticle.vue') },
-  { path: '/article/long', component: () => import('@/views/article/longArticle.vue') },
-  { path: '/article/history', component: () => import('@/views/article/historyArticle.vue') },
-  { path: '/long/history', component: () => import('@/views/article/historyLong.vue') },
-  { path: '/video/pika', component: () => import('@/views/video/pika.vue') },
-  { path: '/video/runway', component: () => import('@/views/video/runway.vue') },
-  { path: '/video/keling', component: () => import('@/views/video/keling.vue') },
-  { path: '/video/wanxiang', component: () => import('@/views/video/wanxiang.vue') },
-  { path: '/music/suno', component: () => import('@/views/music/suno.vue') },
-  { path: '/manage', component: () => import('@/views/manage/index.vue') },
-  { path: '/manage/user', component: () => import('@/views/manage/users.vue') },
-  { path: '/manage/group', component: () => import('@/views/manage/group.vue') },
-  { path: '/manage/share', component: () => import('@/views/manage/share.vue') },
-  { path: '/manage/upgrade', component: () => import('@/views/manage/upgrade.vue') },
-  { path: '/manage/price', component: () => import('@/views/manage/price.vue') },
-  { path: '/manage/paid', component: () => import('@/views/manage/paid.vue') },
-  { path: '/manage/config', component: () => import('@/views/manage/config.vue') },
-  { path: '/promotion', component: () => import('@/views/promotion/index.vue') },
-  { path: '/promotion/shareUsers', component: () => import('@/views/promotion/shareUsers.vue') },
-  { path: '/promotion/commission', component: () => import('@/views/promotion/commission.vue') },
-  { path: '/promotion/withdraw', component: () => import('@/views/promotion/withdraw.vue') },
-  { path: '/promotion/apply', component: () => import('@/views/promotion/apply.vue') },
-  { path: '/promotion/info', component: () => import('@/views/promotion/withdrawInfo.vue') },
-  { path: '/promotion/auditList', component: () => import('@/views/promotion/withdrawAuditList.vue') },
-  { path: '/promotion/auditInfo', component: () => import('@/views/promotion/withdrawAuditInfo.vue') },
-  { path: '/promotion/payList', component: () => import('@/views/promotion/withdrawPayList.vue') },
-  { path: '/promotion/payInfo', component: () => import('@/views/promotion/withdrawPayInfo.vue') },
-  { path: '/promotion/poster', component: () => import('@/views/promotion/poster.vue') },
+  ...homeRoutes,
+  ...loginRoutes,
+  ...chatRoutes,
+  ...mineRoutes,
+  ...payRoutes,
+  ...drawRoutes,
+  ...digitalRoutes,
+  ...articleRoutes,
+  ...videoRoutes,
+  ...musicRoutes,
+  ...manageRoutes,
+  ...promotionRoutes,
 ]
