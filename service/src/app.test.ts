@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { signIn, startService as start } from './testService'
+import { signedInClient, signIn, startService as start } from './testService'
 
 describe('demo service core', () => {
   it('signs in with the demo code, answers the record for the token, and forgets it after logout', async () => {
@@ -38,10 +38,10 @@ describe('demo service core', () => {
 
   it('fault switches refuse and answer 401 by path prefix', async () => {
     const server = await start({ FAULT_REFUSE_PATHS: '/api/v1/dict', FAULT_401_PATHS: '/api/v1/user/login/info' })
-    const { data } = await signIn(server)
-    const refused = await server.inject({ url: '/api/v1/dict/data?dictType=x', headers: { authorization: data.token } })
+    const client = await signedInClient(server)
+    const refused = await client.inject({ url: '/api/v1/dict/data?dictType=x' })
     expect(refused.json()).toMatchObject({ code: 500 })
-    const expired = await server.inject({ url: '/api/v1/user/login/info', headers: { authorization: data.token } })
+    const expired = await client.inject({ url: '/api/v1/user/login/info' })
     expect(expired.json()).toMatchObject({ code: 401 })
   })
 
@@ -63,8 +63,8 @@ describe('demo service core', () => {
 
   it('answers unknown API paths with a 404 envelope', async () => {
     const server = await start()
-    const { data } = await signIn(server)
-    const res = await server.inject({ url: '/api/v1/nothing', headers: { authorization: data.token } })
+    const client = await signedInClient(server)
+    const res = await client.inject({ url: '/api/v1/nothing' })
     expect(res.statusCode).toBe(404)
     expect(res.json()).toMatchObject({ code: 404 })
   })

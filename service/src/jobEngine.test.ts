@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DemoState } from './state'
-import { signIn, startService } from './testService'
+import { signedInClient, startService } from './testService'
 import { configureJobEngine, createJob, FAIL_PROMPT_TEXT, PROCESS_MS, WAIT_MS, type CreateJobInput } from './jobEngine'
 import { generatedPicture, renderPicture } from './picture'
 
@@ -12,12 +12,6 @@ interface JobView {
   thirdMsg: string
   jobDetail: Record<string, unknown>
 }
-interface Reply<T> {
-  code: number
-  msg: string
-  total?: number
-  data: T
-}
 
 let clock = 0
 async function start(speed = '1') {
@@ -25,13 +19,11 @@ async function start(speed = '1') {
   const app = await startService({ JOB_SPEED: speed }, state)
   clock = 1_000_000
   configureJobEngine(state, { now: () => clock })
-  const { token, userId } = (await signIn(app)).data
-  const get = <T = JobView>(url: string) =>
-    app.inject({ url, headers: { authorization: token } }).then((r) => ({ status: r.statusCode, body: r.json<Reply<T>>() }))
-  const del = (url: string) => app.inject({ method: 'DELETE', url, headers: { authorization: token } }).then((r) => r.json<Reply<undefined>>())
+  const { userId, call, del } = await signedInClient(app)
+  const get = <T = JobView>(url: string) => call<T>('GET', url)
   const job = (fields: Partial<CreateJobInput> = {}) =>
     createJob(state, { userId, appId: 7, taskType: 'mj', prompt: 'a red fox', result: () => ({ image: 'https://x/fox.svg' }), ...fields })
-  return { app, state, token, userId, get, del, job }
+  return { app, state, userId, get, del, job }
 }
 
 describe('job engine', () => {

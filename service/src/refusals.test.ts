@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { signIn, startService } from './testService'
+import { signedInClient, startService } from './testService'
 
 const IMAGINE = '/api/v1/ai/midjourney/imagine'
 const UPLOAD = '/api/v1/file/upload/cos/1'
@@ -52,8 +52,8 @@ describe('the token is checked before the body is read', () => {
 
   it('an escaped spelling of a path still reaches its route with a token', async () => {
     const server = await startService()
-    const { token } = (await signIn(server)).data
-    const res = await server.inject({ url: '/%61pi/v1/ai/application/1001', headers: { authorization: token } })
+    const { inject } = await signedInClient(server)
+    const res = await inject({ url: '/%61pi/v1/ai/application/1001' })
     expect(res.json()).toMatchObject({ code: 0, data: { id: 1001 } })
   })
 
@@ -71,17 +71,17 @@ describe('the client\'s faults keep their status in the envelope', () => {
     { name: 'an unsupported type', status: 415, msg: '不支持的请求内容类型', headers: { 'content-type': 'application/xml' }, payload: '<x/>' },
   ])('$name: HTTP $status and code $status', async ({ status, msg, headers, payload }) => {
     const server = await startService()
-    const { token } = (await signIn(server)).data
-    const res = await server.inject({ method: 'POST', url: IMAGINE, headers: { ...headers, authorization: token }, payload })
+    const { inject } = await signedInClient(server)
+    const res = await inject({ method: 'POST', url: IMAGINE, headers, payload })
     expect(res.statusCode).toBe(status)
     expect(res.json()).toEqual({ code: status, msg })
   })
 
   it('a picture of 5 MB sent inline as JSON still fits', async () => {
     const server = await startService()
-    const { token } = (await signIn(server)).data
+    const { inject } = await signedInClient(server)
     const picture = `data:image/png;base64,${Buffer.alloc(5 * MB).toString('base64')}`
-    const res = await server.inject({ method: 'POST', url: IMAGINE, headers: { authorization: token }, payload: { appId: 2001, prompt: 'fox', imageList: [picture] } })
+    const res = await inject({ method: 'POST', url: IMAGINE, payload: { appId: 2001, prompt: 'fox', imageList: [picture] } })
     expect(res.json()).toMatchObject({ code: 0 })
   })
 
@@ -98,9 +98,9 @@ describe('the client\'s faults keep their status in the envelope', () => {
   ])('an upload with $name is refused with $status and keeps nothing', async ({ status, msg, parts }) => {
     const uploadDir = mkdtempSync(join(tmpdir(), 'refusal-test-'))
     const server = await startService({ UPLOAD_DIR: uploadDir })
-    const { token } = (await signIn(server)).data
+    const { inject } = await signedInClient(server)
     const body = multipart(parts)
-    const res = await server.inject({ method: 'POST', url: UPLOAD, headers: { ...body.headers, authorization: token }, payload: body.payload })
+    const res = await inject({ method: 'POST', url: UPLOAD, headers: body.headers, payload: body.payload })
     expect(res.statusCode).toBe(status)
     expect(res.json()).toEqual({ code: status, msg })
     expect(readdirSync(uploadDir)).toEqual([])
@@ -112,8 +112,8 @@ describe('the client\'s faults keep their status in the envelope', () => {
   ])('a broken multipart body ($name) is 400, not a server fault, and keeps nothing', async ({ payload }) => {
     const uploadDir = mkdtempSync(join(tmpdir(), 'refusal-test-'))
     const server = await startService({ UPLOAD_DIR: uploadDir })
-    const { token } = (await signIn(server)).data
-    const res = await server.inject({ method: 'POST', url: UPLOAD, headers: { 'content-type': 'multipart/form-data; boundary=b0undary', authorization: token }, payload })
+    const { inject } = await signedInClient(server)
+    const res = await inject({ method: 'POST', url: UPLOAD, headers: { 'content-type': 'multipart/form-data; boundary=b0undary' }, payload })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ code: 400, msg: '请求参数错误：multipart 内容格式错误，无法解析' })
     expect(readdirSync(uploadDir)).toEqual([])
@@ -139,8 +139,8 @@ describe('faults found before a route answers stay in the envelope', () => {
     { name: 'an escaped missing upload', url: '/%66iles/nothing.png', client: true, status: 404 },
   ])('$name: HTTP $status with an envelope', async ({ url, client, status }) => {
     const server = await startService(client ? { SERVE_CLIENT: '1', DIST_DIR: builtClient() } : {})
-    const { token } = (await signIn(server)).data
-    const res = await server.inject({ url, headers: { authorization: token } })
+    const { inject } = await signedInClient(server)
+    const res = await inject({ url })
     expect(res.statusCode).toBe(status)
     expect(res.json()).toMatchObject({ code: status, msg: expect.any(String) })
   })

@@ -1,12 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { signIn, startService } from '../testService'
+import { signedInClient, startService } from '../testService'
 
 async function member(mobile?: string) {
   const app = await startService()
-  const headers = { authorization: (await signIn(app, mobile)).data.token }
-  const post = (url: string, payload: unknown) => app.inject({ method: 'POST', url, headers, payload: payload as object }).then((r) => r.json())
-  const get = (url: string) => app.inject({ url, headers }).then((r) => r.json())
+  const { post, get } = await signedInClient(app, mobile)
   return { post, get }
 }
 

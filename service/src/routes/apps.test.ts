@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { signIn, startService } from '../testService'
+import { signedInClient, startService, type SignedInClient } from '../testService'
 
 async function start() {
   const server = await startService()
-  const { token } = (await signIn(server)).data
-  const get = async (url: string, signedIn = true) => (await server.inject({ url, headers: signedIn ? { authorization: token } : {} })).json()
+  const member = await signedInClient(server)
+  const get = async (url: string, signedIn = true) => (signedIn ? member.get(url) : (await server.inject({ url })).json())
   return { get }
 }
 
@@ -40,8 +40,8 @@ describe('application lists', () => {
     expect(data.find((g) => g.labelName === '最近使用')?.applicationList).toBeUndefined()
   })
 
-  const recent = async (server: Awaited<ReturnType<typeof startService>>, token?: string) => {
-    const { data } = (await server.inject({ url: '/api/v1/ai/application/home', headers: token ? { authorization: token } : {} })).json<{ data: Group[] }>()
+  const recent = async (server: Awaited<ReturnType<typeof startService>>, client?: SignedInClient) => {
+    const { data } = (await (client ?? server).inject({ url: '/api/v1/ai/application/home' })).json<{ data: Group[] }>()
     return data.find((g) => g.labelName === '最近使用')?.applicationList?.map((a) => a.id)
   }
   const chatBody = (appId: number) => ({ conversationId: '', query: '你好', inputs: {}, user: 'u', appId, isNeedTts: 0, imageUrl: null })
@@ -54,18 +54,19 @@ describe('application lists', () => {
     { name: 'an unknown application', url: '/api/v1/ai/chat', body: () => chatBody(424242), used: [] },
   ])('"最近使用" after $name lists $used', async ({ url, body, used }) => {
     const server = await startService()
-    const { token } = (await signIn(server, '13900000066')).data
-    expect(await recent(server, token)).toEqual([])
-    await server.inject({ method: 'POST', url, headers: { authorization: token }, payload: body() })
-    expect(await recent(server, token)).toEqual(used)
+    const member = await signedInClient(server, '13900000066')
+    expect(await recent(server, member)).toEqual([])
+    // Raw: a chat question is answered as an event stream.
+    await member.inject({ method: 'POST', url, payload: body() })
+    expect(await recent(server, member)).toEqual(used)
   })
 
   it('"最近使用" is each member\'s own, newest first and once each, and absent before sign-in', async () => {
     const server = await startService()
-    const { token } = (await signIn(server, '13900000066')).data
-    const other = (await signIn(server, '13900000067')).data.token
-    for (const appId of [2001, 2002, 2001]) await server.inject({ method: 'POST', url: '/api/v1/ai/midjourney/imagine', headers: { authorization: token }, payload: { appId, prompt: 'fox' } })
-    expect(await recent(server, token)).toEqual([2001, 2002])
+    const member = await signedInClient(server, '13900000066')
+    const other = await signedInClient(server, '13900000067')
+    for (const appId of [2001, 2002, 2001]) await member.post('/api/v1/ai/midjourney/imagine', { appId, prompt: 'fox' })
+    expect(await recent(server, member)).toEqual([2001, 2002])
     expect(await recent(server, other)).toEqual([])
     expect(await recent(server)).toBeUndefined()
   })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { signIn, startService } from '../testService'
+import { signedInClient, startService } from '../testService'
 
 interface Section {
   id: number
@@ -11,13 +11,9 @@ interface Section {
 async function start() {
   // Speed 0: every job is done at once.
   const server = await startService({ JOB_SPEED: '0' })
-  const { token } = (await signIn(server)).data
-  const call = async <T>(method: 'GET' | 'POST', url: string, payload?: object) => {
-    const reply = await server.inject({ method, url, payload, headers: { authorization: token } })
-    return { status: reply.statusCode, body: reply.json<{ code: number; msg: string; data: T }>() }
-  }
+  const { call, inject } = await signedInClient(server)
   const stream = async (url: string, payload: object) => {
-    const reply = await server.inject({ method: 'POST', url, payload, headers: { authorization: token } })
+    const reply = await inject({ method: 'POST', url, payload })
     return reply.body
       .split('\n')
       .filter((line) => line.startsWith('data:'))

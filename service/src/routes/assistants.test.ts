@@ -1,14 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEMO_OPERATOR_MOBILE } from '../state'
-import { signIn, startService } from '../testService'
+import { signedInClient, startService } from '../testService'
 
-interface Reply<T = unknown> {
-  code: number
-  msg: string
-  data: T
-  total?: number
-}
 interface App {
   id: number
   appName: string
@@ -23,14 +17,9 @@ interface App {
 
 async function start() {
   const server = await startService()
-  const tokenOf = async (mobile?: string) => (await signIn(server, mobile)).data.token
-  const member = await tokenOf()
-  const as = (token: string) => ({
-    get: async <T>(url: string) => (await server.inject({ url, headers: { authorization: token } })).json<Reply<T>>(),
-    post: async <T>(url: string, payload?: object) =>
-      (await server.inject({ method: 'POST', url, headers: { authorization: token }, ...(payload ? { payload } : {}) })).json<Reply<T>>(),
-  })
-  return { ...as(member), as, tokenOf, server }
+  const { get, post } = await signedInClient(server)
+  const as = (mobile: string) => signedInClient(server, mobile)
+  return { get, post, as }
 }
 
 const market = (query: string) => `/api/v1/ai/application?isInbuilt=1&pageSize=20&${query}`
@@ -85,9 +74,9 @@ describe('my assistants', () => {
   })
 
   it('refuses to edit or delete what another user owns, and an unknown model', async () => {
-    const { post, as, tokenOf } = await start()
+    const { post, as } = await start()
     const { id } = (await post<{ id: number }>('/api/v1/ai/application/create', FORM)).data
-    const other = as(await tokenOf(DEMO_OPERATOR_MOBILE))
+    const other = await as(DEMO_OPERATOR_MOBILE)
     expect((await other.post('/api/v1/ai/application/edit', { ...FORM, id })).code).not.toBe(0)
     expect((await other.post(`/api/v1/ai/application/delete/${id}`)).code).not.toBe(0)
     expect((await post('/api/v1/ai/application/create', { ...FORM, model: 'gpt-9' })).msg).toBe('模型不存在')
@@ -102,9 +91,8 @@ describe('my assistants', () => {
     { whose: 'a catalogue application', pick: 'catalogue', visible: true },
     { whose: 'one\'s own assistant', pick: 'mine', visible: true },
   ] as const)('$whose: readable and chattable $visible', async ({ pick, visible }) => {
-    const { post, as, tokenOf, server } = await start()
-    const otherToken = await tokenOf('13900000088')
-    const other = as(otherToken)
+    const { post, as } = await start()
+    const other = await as('13900000088')
     const ids = {
       created: (await post<{ id: number }>('/api/v1/ai/application/create', FORM)).data.id,
       copy: (await post<{ id: number }>('/api/v1/ai/application/install/7001')).data.id,
@@ -113,7 +101,7 @@ describe('my assistants', () => {
       mine: (await other.post<{ id: number }>('/api/v1/ai/application/create', { ...FORM, imageRequired: 0 })).data.id,
     }
     const read = await other.get<App>(`/api/v1/ai/application/${ids[pick]}`)
-    const chat = await server.inject({ method: 'POST', url: '/api/v1/ai/chat', headers: { authorization: otherToken }, payload: question(ids[pick]) })
+    const chat = await other.inject({ method: 'POST', url: '/api/v1/ai/chat', payload: question(ids[pick]) })
     if (visible) {
       expect(read.code).toBe(0)
       expect(chat.headers['content-type']).toContain('text/event-stream')

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { splitInsideCharacter } from '../chat/answers'
 import { chatStore } from '../chat/store'
 import { DemoState } from '../state'
-import { signIn, startService } from '../testService'
+import { signedInClient, startService } from '../testService'
 import type { UploadRecord } from './upload'
 
 let upstream: Server | undefined
@@ -21,10 +21,10 @@ async function start(env: Record<string, string> = {}, serviceEnv: Record<string
   Object.assign(process.env, { CHAT_PIECE_MS: '0' }, env)
   const state = new DemoState()
   const server = await startService(serviceEnv, state)
-  const { token, userId } = (await signIn(server, '13900000077')).data
-  const call = async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) =>
-    server.inject({ method, url, payload, headers: { authorization: token } })
-  return { call, state, userId, server }
+  const { inject, token, userId } = await signedInClient(server, '13900000077')
+  // Raw responses: answers are event streams, not envelopes.
+  const call = (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) => inject({ method, url, payload })
+  return { call, state, token, userId, server }
 }
 
 interface Payload {
@@ -117,9 +117,8 @@ describe('demo chat stream', () => {
   })
 
   it('keeps a held stream open until the client closes it, which the stream log records, with the partial answer kept', async () => {
-    const { server, userId, state } = await start({ CHAT_PIECE_MS: '5' }, { DEMO_CONTROL: '1' })
+    const { server, token, userId, state } = await start({ CHAT_PIECE_MS: '5' }, { DEMO_CONTROL: '1' })
     const address = await server.listen({ port: 0, host: '127.0.0.1' })
-    const token = (await signIn(server, '13900000077')).data.token
     const stop = new AbortController()
     const res = await fetch(`${address}/api/v1/ai/chat`, {
       method: 'POST',

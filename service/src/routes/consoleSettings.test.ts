@@ -1,27 +1,24 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { signIn, startService } from '../testService'
+import { signedInClient, startService } from '../testService'
 import { DEMO_OPERATOR_MOBILE } from '../state'
 
+const CONFIG = '/dev-api/system/config'
 const SETTINGS = { title: '演示站', description: '分享', announcement: '公告', enableCommission: '1', maxCommissionRate: 35.5, shareGiftCount: 2, registerGiftCount: 3 }
 
 async function start() {
   const app = await startService()
-  const call = async (mobile: string, method: 'GET' | 'PUT', payload?: object) => {
-    const token = (await signIn(app, mobile)).data.token
-    return app.inject({ method, url: '/dev-api/system/config', headers: { authorization: token }, ...(payload ? { payload } : {}) }).then((r) => r.json())
-  }
-  return { call }
+  return { operator: await signedInClient(app, DEMO_OPERATOR_MOBILE), member: await signedInClient(app) }
 }
 
 describe('console settings', () => {
   it('keeps what an operator saves; a member can neither read nor save them', async () => {
-    const { call } = await start()
-    expect((await call(DEMO_OPERATOR_MOBILE, 'GET')).data.maxCommissionRate).toBe(60)
-    expect((await call('13800000001', 'PUT', SETTINGS)).code).toBe(403)
-    expect((await call(DEMO_OPERATOR_MOBILE, 'PUT', SETTINGS)).code).toBe(200)
-    expect((await call(DEMO_OPERATOR_MOBILE, 'GET')).data).toEqual(SETTINGS)
-    expect((await call('13800000001', 'GET')).code).toBe(403)
+    const { operator, member } = await start()
+    expect((await operator.get(CONFIG)).data.maxCommissionRate).toBe(60)
+    expect((await member.put(CONFIG, SETTINGS)).code).toBe(403)
+    expect((await operator.put(CONFIG, SETTINGS)).code).toBe(200)
+    expect((await operator.get(CONFIG)).data).toEqual(SETTINGS)
+    expect((await member.get(CONFIG)).code).toBe(403)
   })
 
   it.each([
@@ -33,10 +30,10 @@ describe('console settings', () => {
     ['a missing member', { title: undefined }, undefined],
     ['a misnamed member', { maxRate: 10 }, undefined],
   ])('refuses %s and keeps the settings', async (_name, change, msg) => {
-    const { call } = await start()
-    const reply = await call(DEMO_OPERATOR_MOBILE, 'PUT', { ...SETTINGS, ...change })
+    const { operator } = await start()
+    const reply = await operator.put(CONFIG, { ...SETTINGS, ...change })
     expect(reply.code).toBe(400)
     if (msg) expect(reply.msg).toBe(msg)
-    expect((await call(DEMO_OPERATOR_MOBILE, 'GET')).data.maxCommissionRate).toBe(60)
+    expect((await operator.get(CONFIG)).data.maxCommissionRate).toBe(60)
   })
 })

@@ -1,15 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { signIn, startService } from '../testService'
+import { signedInClient, startService } from '../testService'
 
 async function start(mobile = '13900000123') {
   // Speed 0: every job is done at once.
   const server = await startService({ JOB_SPEED: '0' })
-  const { token, userId } = (await signIn(server, mobile)).data
-  const call = async <T>(method: 'GET' | 'POST', url: string, payload?: object) => {
-    const reply = await server.inject({ method, url, payload, headers: { authorization: token } })
-    return { status: reply.statusCode, body: reply.json<{ code: number; msg: string; data: T; total?: number }>() }
-  }
+  const { call, userId } = await signedInClient(server, mobile)
   return { call, userId }
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { signIn, startService } from '../testService'
+import { signedInClient, startService } from '../testService'
 
 interface Job {
   jobStatus: number
@@ -10,11 +10,7 @@ interface Job {
 async function start() {
   // Speed 0: every job is done at once.
   const server = await startService({ JOB_SPEED: '0' })
-  const { token } = (await signIn(server)).data
-  const call = async <T>(method: 'GET' | 'POST', url: string, payload?: object) => {
-    const reply = await server.inject({ method, url, payload, headers: { authorization: token } })
-    return { status: reply.statusCode, body: reply.json<{ code: number; msg: string; data: T }>() }
-  }
+  const { call } = await signedInClient(server)
   const draw = async (url: string, payload: object) => {
     const submitted = await call<{ asyncJobId: string }>('POST', url, payload)
     expect(submitted.status).toBe(200)

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { signIn, startService } from '../testService'
+import { signedInClient, startService } from '../testService'
 
 // One of the service's own origins (its loopback names on its port, 8080 by default).
 const redirect = encodeURIComponent('http://localhost:8080/wxLogin')
@@ -32,24 +32,20 @@ describe('stand-in WeChat authorisation', () => {
 })
 
 describe('session calls', () => {
-  async function signedIn() {
-    const app = await startService()
-    return { app, headers: { authorization: (await signIn(app)).data.token } }
-  }
+  const signedIn = async () => signedInClient(await startService())
 
   it.each([
     ['the record with a query member', { url: '/api/v1/user/login/info?userId=1' }],
     ['a sign-out with a body', { method: 'POST' as const, url: '/api/v1/user/login/logout', payload: { token: 'x' } }],
     ['a sign-out with a query member', { method: 'POST' as const, url: '/api/v1/user/login/logout?all=1' }],
   ])('refuse %s', async (_name, call) => {
-    const { app, headers } = await signedIn()
-    const res = await app.inject({ ...call, headers })
+    const res = await (await signedIn()).inject(call)
     expect([res.statusCode, res.json().code]).toEqual([400, 400])
   })
 
   it('a sign-out without a body ends the session', async () => {
-    const { app, headers } = await signedIn()
-    expect((await app.inject({ method: 'POST', url: '/api/v1/user/login/logout', headers })).json().code).toBe(0)
-    expect((await app.inject({ url: '/api/v1/user/login/info', headers })).json().code).toBe(401)
+    const { post, get } = await signedIn()
+    expect((await post('/api/v1/user/login/logout')).code).toBe(0)
+    expect((await get('/api/v1/user/login/info')).code).toBe(401)
   })
 })

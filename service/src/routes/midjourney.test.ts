@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { signIn, startService } from '../testService'
+import { signedInClient, startService } from '../testService'
 
 interface Job {
   id: number
@@ -12,11 +12,7 @@ interface Job {
 async function start() {
   // Speed 0: every job is done at once.
   const server = await startService({ JOB_SPEED: '0' })
-  const { token } = (await signIn(server)).data
-  const call = async <T>(method: 'GET' | 'POST', url: string, payload?: object) => {
-    const reply = await server.inject({ method, url, payload, headers: { authorization: token } })
-    return { status: reply.statusCode, body: reply.json<{ code: number; msg: string; data: T }>() }
-  }
+  const { call } = await signedInClient(server)
   const job = async (asyncJobId: string) => (await call<Job>('GET', `/api/v1/ai/jobResult/${asyncJobId}`)).body.data
   return { call, job }
 }

@@ -1,13 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEMO_OPERATOR_MOBILE } from '../state'
-import { signIn, startService } from '../testService'
+import { signedInClient, startService } from '../testService'
 
 async function member(mobile?: string) {
   const app = await startService()
-  const headers = { authorization: (await signIn(app, mobile)).data.token }
-  const post = (url: string, payload: unknown) => app.inject({ method: 'POST', url, headers, payload: payload as object }).then((r) => r.json())
-  const get = (url: string) => app.inject({ url, headers }).then((r) => r.json())
+  const { post, get } = await signedInClient(app, mobile)
   return { app, post, get }
 }
 
@@ -43,9 +41,8 @@ describe('plans and payment', () => {
     const expiry = (await get('/api/v1/user/login/info')).data.subsribeExpireDate
     expect(await post('/api/v1/subscribe/payment/11', { planCode: 'VIP_TRIAL' })).toEqual({ code: 500, msg: '体验会员每个账号只能领取一次' })
     expect((await get('/api/v1/user/login/info')).data.subsribeExpireDate).toBe(expiry)
-    const headers = { authorization: (await signIn(app, '13900000079')).data.token }
-    const other = await app.inject({ method: 'POST', url: '/api/v1/subscribe/payment/11', headers, payload: { planCode: 'VIP_TRIAL' } })
-    expect(other.json().code).toBe(0)
+    const other = await signedInClient(app, '13900000079')
+    expect((await other.post('/api/v1/subscribe/payment/11', { planCode: 'VIP_TRIAL' })).code).toBe(0)
   })
 
   it('a paid plan in the browser needs a bound WeChat code, used once', async () => {
@@ -87,18 +84,17 @@ describe('plans and payment', () => {
 
   it('sells what the console keeps: a changed price, a new plan, and nothing deleted or disabled', async () => {
     const { app, get, post } = await member()
-    const operator = { authorization: (await signIn(app, DEMO_OPERATOR_MOBILE)).data.token }
-    const operatorCall = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: object) => app.inject({ method, url, headers: operator, payload }).then((r) => r.json())
+    const operator = await signedInClient(app, DEMO_OPERATOR_MOBILE)
     const onSale = async () => (await get('/api/v1/subscribe/list')).data as { planCode: string; planName: string; price: string }[]
-    const month = (await operatorCall('GET', '/dev-api/subscribe/plan/1')).data
-    expect((await operatorCall('PUT', '/dev-api/subscribe/plan', { ...month, price: 25.5 })).code).toBe(200)
+    const month = (await operator.get('/dev-api/subscribe/plan/1')).data
+    expect((await operator.put('/dev-api/subscribe/plan', { ...month, price: 25.5 })).code).toBe(200)
     expect((await onSale()).find((p) => p.planCode === month.planCode)?.price).toBe('25.50')
     const added = { planName: '半年会员', chargeType: '1', serviceType: '1', includeAppKinds: '1,2,3', originalPrice: '', price: '99', duration: '180', description: '', times: '' }
-    expect((await operatorCall('POST', '/dev-api/subscribe/plan', added)).code).toBe(200)
+    expect((await operator.post('/dev-api/subscribe/plan', added)).code).toBe(200)
     expect((await onSale()).find((p) => p.planName === '半年会员')?.price).toBe('99.00')
     const names = (await onSale()).map((p) => p.planName)
     expect(names).not.toContain('周卡（已停用）')
-    expect((await operatorCall('POST', `/dev-api/subscribe/plan/${month.id}`)).code).toBe(200)
+    expect((await operator.post(`/dev-api/subscribe/plan/${month.id}`)).code).toBe(200)
     expect((await onSale()).some((p) => p.planCode === month.planCode)).toBe(false)
     expect(await post('/api/v1/subscribe/payment/11', { planCode: month.planCode })).toMatchObject({ msg: '套餐不存在' })
   })

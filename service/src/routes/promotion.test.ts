@@ -1,19 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { signIn, startService } from '../testService'
+import { signedInClient, startService, type SignedInClient } from '../testService'
 import { DEMO_OPERATOR_MOBILE } from '../state'
 
 type Reply = { code: number; msg: string; data?: unknown; rows?: unknown[]; total?: number }
 
 async function start() {
   const server = await startService()
-  const member = (await signIn(server)).data
-  const operator = (await signIn(server, DEMO_OPERATOR_MOBILE)).data
-  const call = async (token: string, method: 'GET' | 'POST' | 'PUT', url: string, payload?: object) => {
-    const res = await server.inject({ method, url, headers: { authorization: token }, ...(payload ? { payload } : {}) })
-    return { status: res.statusCode, body: res.json<Reply>() }
-  }
-  return { member, operator, call }
+  const member = await signedInClient(server)
+  const operator = await signedInClient(server, DEMO_OPERATOR_MOBILE)
+  return { member, operator }
 }
 
 const LIST = '/api/v1/promotion/withdraw/pageList?payerUserId=&pageSize=10&createdAtStart=&createdAtEnd='
@@ -29,10 +25,10 @@ describe('promotion and console service', () => {
     ['GET', '/dev-api/subscribe/record/list?userId=&pageNum=1&pageSize=10&createdAtStart=&createdAtEnd='],
     ['GET', `${LIST}&pageNum=1&withdrawStatus=1`],
   ] as const)('%s %s refuses a member and serves an operator', async (method, url) => {
-    const { member, operator, call } = await start()
+    const { member, operator } = await start()
     const payload = url.endsWith('upgrade') ? { planCode: 'VIP_MONTH', userIdList: [member.userId] } : undefined
-    expect((await call(member.token, method, url, payload)).body.code).toBe(403)
-    const served = (await call(operator.token, method, url, payload)).body
+    expect((await member.call(method, url, payload)).body.code).toBe(403)
+    const served = (await operator.call(method, url, payload)).body
     expect([0, 200]).toContain(served.code)
   })
 
@@ -40,10 +36,9 @@ describe('promotion and console service', () => {
     ['commissions', 'member', '/api/v1/promotion/commissionList?pageNum=1&pageSize=100', 'payerUserId', 'commissionTime'],
     ['withdrawals under review', 'operator', '/api/v1/promotion/withdraw/pageList?pageNum=1&pageSize=100&withdrawStatus=1', 'userId', 'applyTime'],
   ] as const)('the %s list keeps the records of the searched user id and dates', async (_list, who, url, idField, timeField) => {
-    const signedIn = await start()
-    const token = signedIn[who].token
+    const client = (await start())[who]
     const list = async (payerUserId: string, start: string, end: string) =>
-      ((await signedIn.call(token, 'GET', `${url}&payerUserId=${payerUserId}&createdAtStart=${start}&createdAtEnd=${end}`)).body.data ?? []) as Record<string, unknown>[]
+      ((await client.call('GET', `${url}&payerUserId=${payerUserId}&createdAtStart=${start}&createdAtEnd=${end}`)).body.data ?? []) as Record<string, unknown>[]
     const all = await list('', '', '')
     const target = all[all.length - 1]!
     const id = String(target[idField])
@@ -57,55 +52,55 @@ describe('promotion and console service', () => {
   })
 
   it('every list has more than one page', async () => {
-    const { member, operator, call } = await start()
-    const second = async (token: string, url: string) => (await call(token, 'GET', url)).body
+    const { member, operator } = await start()
+    const second = async (client: SignedInClient, url: string) => (await client.call('GET', url)).body
     const count = (b: Reply) => (Array.isArray(b.data) ? b.data.length : (b.rows?.length ?? 0))
-    for (const [token, url] of [
-      [member.token, '/api/v1/promotion/downLineUser?pageNo=2&pageSize=10&userType='],
-      [member.token, '/api/v1/promotion/commissionList?payerUserId=&pageNum=2&pageSize=10&createdAtStart=&createdAtEnd='],
-      [member.token, `${LIST}&pageNum=2`],
-      [operator.token, `${LIST}&pageNum=2&withdrawStatus=1`],
-      [operator.token, `${LIST}&pageNum=2&withdrawStatus=2`],
-      [operator.token, '/dev-api/user/list?idMobileStr=&pageNum=2&pageSize=10&commissionGroupId=&userType='],
-      [operator.token, '/dev-api/subscribe/record/list?userId=&pageNum=2&pageSize=10&createdAtStart=&createdAtEnd='],
+    for (const [client, url] of [
+      [member, '/api/v1/promotion/downLineUser?pageNo=2&pageSize=10&userType='],
+      [member, '/api/v1/promotion/commissionList?payerUserId=&pageNum=2&pageSize=10&createdAtStart=&createdAtEnd='],
+      [member, `${LIST}&pageNum=2`],
+      [operator, `${LIST}&pageNum=2&withdrawStatus=1`],
+      [operator, `${LIST}&pageNum=2&withdrawStatus=2`],
+      [operator, '/dev-api/user/list?idMobileStr=&pageNum=2&pageSize=10&commissionGroupId=&userType='],
+      [operator, '/dev-api/subscribe/record/list?userId=&pageNum=2&pageSize=10&createdAtStart=&createdAtEnd='],
     ] as const) {
-      expect(count(await second(token, url)), url).toBeGreaterThan(0)
+      expect(count(await second(client, url)), url).toBeGreaterThan(0)
     }
   })
 
   it('a withdrawal moves from review to payout to paid, and the balance follows', async () => {
-    const { member, operator, call } = await start()
-    const account = async () => (await call(member.token, 'GET', '/api/v1/promotion/commissionAccount')).body.data as Record<string, number>
+    const { member, operator } = await start()
+    const account = async () => (await member.call('GET', '/api/v1/promotion/commissionAccount')).body.data as Record<string, number>
     const before = await account()
-    const tooMuch = await call(member.token, 'POST', '/api/v1/promotion/withdraw/submit', {
+    const tooMuch = await member.call('POST', '/api/v1/promotion/withdraw/submit', {
       applyAmount: before.remainAmount! + 0.01,
       accountMethod: 'alipay',
       accountNumber: 'a@b.cn',
       applyInfo: '',
     })
     expect(tooMuch.body).toMatchObject({ code: 500, msg: '提现金额不能超过账户余额' })
-    const submitted = await call(member.token, 'POST', '/api/v1/promotion/withdraw/submit', { applyAmount: 10.5, accountMethod: 'alipay', accountNumber: 'a@b.cn', applyInfo: '' })
+    const submitted = await member.call('POST', '/api/v1/promotion/withdraw/submit', { applyAmount: 10.5, accountMethod: 'alipay', accountNumber: 'a@b.cn', applyInfo: '' })
     expect(submitted.body.code).toBe(0)
     expect(await account()).toMatchObject({ remainAmount: before.remainAmount! - 10.5, freezeAmount: before.freezeAmount! + 10.5 })
-    const [mine] = (await call(member.token, 'GET', `${LIST}&pageNum=1`)).body.data as { id: number; withdrawStatus: number }[]
+    const [mine] = (await member.call('GET', `${LIST}&pageNum=1`)).body.data as { id: number; withdrawStatus: number }[]
     expect(mine!.withdrawStatus).toBe(1)
 
-    expect((await call(operator.token, 'POST', '/api/v1/promotion/withdraw/paid', { id: mine!.id })).body.msg).toBe('该申请不在打款中')
-    expect((await call(member.token, 'POST', '/api/v1/promotion/withdraw/audit', { id: mine!.id, withdrawStatus: 2, reviewOpinion: '' })).body.code).toBe(403)
-    expect((await call(operator.token, 'POST', '/api/v1/promotion/withdraw/audit', { id: mine!.id, withdrawStatus: 2, reviewOpinion: '同意' })).body.code).toBe(0)
-    expect((await call(operator.token, 'POST', '/api/v1/promotion/withdraw/paid', { id: mine!.id })).body.code).toBe(0)
-    const detail = (await call(member.token, 'GET', `/api/v1/promotion/withdraw/${mine!.id}`)).body.data
+    expect((await operator.call('POST', '/api/v1/promotion/withdraw/paid', { id: mine!.id })).body.msg).toBe('该申请不在打款中')
+    expect((await member.call('POST', '/api/v1/promotion/withdraw/audit', { id: mine!.id, withdrawStatus: 2, reviewOpinion: '' })).body.code).toBe(403)
+    expect((await operator.call('POST', '/api/v1/promotion/withdraw/audit', { id: mine!.id, withdrawStatus: 2, reviewOpinion: '同意' })).body.code).toBe(0)
+    expect((await operator.call('POST', '/api/v1/promotion/withdraw/paid', { id: mine!.id })).body.code).toBe(0)
+    const detail = (await member.call('GET', `/api/v1/promotion/withdraw/${mine!.id}`)).body.data
     expect(detail).toMatchObject({ withdrawStatus: 5, paidAmount: 10.5, reviewOpinion: '同意', payerId: String(operator.userId) })
     expect(await account()).toMatchObject({ withdrawAmount: before.withdrawAmount! + 10.5, freezeAmount: before.freezeAmount })
   })
 
   it('a rejection gives the amount back to the balance', async () => {
-    const { member, operator, call } = await start()
-    const account = async () => (await call(member.token, 'GET', '/api/v1/promotion/commissionAccount')).body.data as Record<string, number>
+    const { member, operator } = await start()
+    const account = async () => (await member.call('GET', '/api/v1/promotion/commissionAccount')).body.data as Record<string, number>
     const before = await account()
-    await call(member.token, 'POST', '/api/v1/promotion/withdraw/submit', { applyAmount: 20, accountMethod: 'card', accountNumber: '6222', applyInfo: '', bankName: '工行', bankCreator: '海淀' })
-    const [mine] = (await call(member.token, 'GET', `${LIST}&pageNum=1`)).body.data as { id: number }[]
-    await call(operator.token, 'POST', '/api/v1/promotion/withdraw/audit', { id: mine!.id, withdrawStatus: 4, reviewOpinion: '' })
+    await member.call('POST', '/api/v1/promotion/withdraw/submit', { applyAmount: 20, accountMethod: 'card', accountNumber: '6222', applyInfo: '', bankName: '工行', bankCreator: '海淀' })
+    const [mine] = (await member.call('GET', `${LIST}&pageNum=1`)).body.data as { id: number }[]
+    await operator.call('POST', '/api/v1/promotion/withdraw/audit', { id: mine!.id, withdrawStatus: 4, reviewOpinion: '' })
     expect(await account()).toEqual(before)
   })
 
@@ -113,8 +108,8 @@ describe('promotion and console service', () => {
     ['bank fields with alipay', { applyAmount: 1, accountMethod: 'alipay', accountNumber: 'x', applyInfo: '', bankName: 'b', bankCreator: 'c' }],
     ['a card without bank', { applyAmount: 1, accountMethod: 'card', accountNumber: 'x', applyInfo: '' }],
   ])('refuses a submission with %s', async (_case, payload) => {
-    const { member, call } = await start()
-    expect((await call(member.token, 'POST', '/api/v1/promotion/withdraw/submit', payload)).body.code).not.toBe(0)
+    const { member } = await start()
+    expect((await member.call('POST', '/api/v1/promotion/withdraw/submit', payload)).body.code).not.toBe(0)
   })
 
   it.each([
@@ -124,16 +119,16 @@ describe('promotion and console service', () => {
     { amount: 0.29, msg: undefined },
     { amount: 0.01, msg: undefined },
   ])('a withdrawal of $amount: refused with $msg, or kept as it was asked', async ({ amount, msg }) => {
-    const { member, operator, call } = await start()
-    const queue = async () => ((await call(operator.token, 'GET', `${LIST}&pageNum=1&withdrawStatus=1`)).body.data as { applyAmount: number }[]).length
+    const { member, operator } = await start()
+    const queue = async () => ((await operator.call('GET', `${LIST}&pageNum=1&withdrawStatus=1`)).body.data as { applyAmount: number }[]).length
     const before = await queue()
-    const reply = (await call(member.token, 'POST', '/api/v1/promotion/withdraw/submit', { applyAmount: amount, accountMethod: 'alipay', accountNumber: 'a@b.cn', applyInfo: '' })).body
+    const reply = (await member.call('POST', '/api/v1/promotion/withdraw/submit', { applyAmount: amount, accountMethod: 'alipay', accountNumber: 'a@b.cn', applyInfo: '' })).body
     if (msg) {
       expect(reply).toEqual({ code: 500, msg })
       expect(await queue()).toBe(before)
     } else {
       expect(reply.code).toBe(0)
-      const [mine] = (await call(member.token, 'GET', `${LIST}&pageNum=1`)).body.data as { applyAmount: number }[]
+      const [mine] = (await member.call('GET', `${LIST}&pageNum=1`)).body.data as { applyAmount: number }[]
       expect(mine!.applyAmount).toBe(amount)
     }
   })
@@ -150,8 +145,8 @@ describe('promotion and console service', () => {
     ['GET', '/dev-api/report/list?nothing=1', undefined],
     ['GET', '/dev-api/user/share/list?nothing=1', undefined],
   ] as const)('a member sending %s %s with a wrong request gets 403', async (method, url, payload) => {
-    const { member, call } = await start()
-    expect((await call(member.token, method, url, payload)).body).toEqual({ code: 403, msg: '无权访问：仅限运营人员操作' })
+    const { member } = await start()
+    expect((await member.call(method, url, payload)).body).toEqual({ code: 403, msg: '无权访问：仅限运营人员操作' })
   })
 
   // Plans 1 (days) and 5 (uses) and group 2 as the console loads them, with one member changed.
@@ -169,11 +164,11 @@ describe('promotion and console service', () => {
     { record: 'group/2', change: { secondScale: -0.1 }, accepted: false },
     { record: 'group/2', change: { firstScale: 1, secondScale: '0.5' }, accepted: true },
   ])('the console saving $record with $change: accepted $accepted', async ({ record, change, accepted }) => {
-    const { operator, call } = await start()
+    const { operator } = await start()
     const path = record.startsWith('plan') ? '/dev-api/subscribe/plan' : '/dev-api/user/group'
-    const load = async () => (await call(operator.token, 'GET', `${path}/${record.split('/')[1]}`)).body.data as Record<string, unknown>
+    const load = async () => (await operator.call('GET', `${path}/${record.split('/')[1]}`)).body.data as Record<string, unknown>
     const before = await load()
-    const reply = (await call(operator.token, 'PUT', path, { ...before, ...change })).body
+    const reply = (await operator.call('PUT', path, { ...before, ...change })).body
     if (accepted) {
       expect(reply.code).toBe(200)
       expect(await load()).toMatchObject(Object.fromEntries(Object.entries(change).map(([k, v]) => [k, Number(v)])))
@@ -185,32 +180,32 @@ describe('promotion and console service', () => {
   })
 
   it("another member's withdrawal reads as missing", async () => {
-    const { member, operator, call } = await start()
-    const [queued] = (await call(operator.token, 'GET', `${LIST}&pageNum=1&withdrawStatus=1`)).body.data as { id: number; userId: number }[]
+    const { member, operator } = await start()
+    const [queued] = (await operator.call('GET', `${LIST}&pageNum=1&withdrawStatus=1`)).body.data as { id: number; userId: number }[]
     const foreign = queued!.userId === member.userId ? undefined : queued
     expect(foreign).toBeDefined()
-    expect((await call(member.token, 'GET', `/api/v1/promotion/withdraw/${foreign!.id}`)).body.code).toBe(404)
-    expect((await call(operator.token, 'GET', `/api/v1/promotion/withdraw/${foreign!.id}`)).body.code).toBe(0)
+    expect((await member.call('GET', `/api/v1/promotion/withdraw/${foreign!.id}`)).body.code).toBe(404)
+    expect((await operator.call('GET', `/api/v1/promotion/withdraw/${foreign!.id}`)).body.code).toBe(0)
   })
 
   it('serves a member their own poster as base64 PNG, and no one else’s', async () => {
-    const { member, operator, call } = await start()
-    const own = await call(member.token, 'GET', `/dev-api/output/post/${member.userId}`)
+    const { member, operator } = await start()
+    const own = await member.call('GET', `/dev-api/output/post/${member.userId}`)
     expect(own.body.code).toBe(200)
     const bytes = Buffer.from((own.body.data as { image: string }).image, 'base64')
     expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-    expect((await call(member.token, 'GET', `/dev-api/output/post/${operator.userId}`)).body.code).toBe(403)
+    expect((await member.call('GET', `/dev-api/output/post/${operator.userId}`)).body.code).toBe(403)
   })
 
   it('edits a group, refuses deleting the default, and upgrades found users', async () => {
-    const { member, operator, call } = await start()
-    const groups = async () => (await call(operator.token, 'GET', '/dev-api/user/group/list')).body.rows as { id: number; description: string; firstScale: number }[]
+    const { member, operator } = await start()
+    const groups = async () => (await operator.call('GET', '/dev-api/user/group/list')).body.rows as { id: number; description: string; firstScale: number }[]
     const [first, second] = await groups()
-    expect((await call(operator.token, 'PUT', '/dev-api/user/group', { ...second, firstScale: '0.25', firstScalePercent: 20, secondScalePercent: 10 })).body.code).toBe(200)
+    expect((await operator.call('PUT', '/dev-api/user/group', { ...second, firstScale: '0.25', firstScalePercent: 20, secondScalePercent: 10 })).body.code).toBe(200)
     expect((await groups())[1]).toMatchObject({ firstScale: 0.25 })
-    expect((await call(operator.token, 'POST', `/dev-api/user/group/${first!.id}`)).body.msg).toBe('默认分组不能删除')
-    expect((await call(operator.token, 'POST', '/dev-api/subscribe/plan/upgrade', { planCode: 'SVC_VIDEO_MONTH', userIdList: [String(member.userId)] })).body.code).toBe(200)
-    const [row] = (await call(operator.token, 'GET', `/dev-api/user/list?idMobileStr=${member.userId}&pageSize=1`)).body.rows as { remainTimes: number }[]
-    expect(row!.remainTimes).toBe(Number(member.remainTimes) + 100)
+    expect((await operator.call('POST', `/dev-api/user/group/${first!.id}`)).body.msg).toBe('默认分组不能删除')
+    expect((await operator.call('POST', '/dev-api/subscribe/plan/upgrade', { planCode: 'SVC_VIDEO_MONTH', userIdList: [String(member.userId)] })).body.code).toBe(200)
+    const [row] = (await operator.call('GET', `/dev-api/user/list?idMobileStr=${member.userId}&pageSize=1`)).body.rows as { remainTimes: number }[]
+    expect(row!.remainTimes).toBe(Number(member.user.remainTimes) + 100)
   })
 })

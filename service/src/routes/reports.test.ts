@@ -1,17 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { signIn, startService } from '../testService'
+import { signedInClient, startService, type SignedInClient } from '../testService'
 import { DEMO_OPERATOR_MOBILE } from '../state'
 
 const PICTURE = 'data:image/png;base64,iVBORw0KGgo='
 
 async function start() {
   const app = await startService()
-  const member = (await signIn(app)).data
-  const operator = (await signIn(app, DEMO_OPERATOR_MOBILE)).data
-  const submit = (payload: object) =>
-    app.inject({ method: 'POST', url: '/api/v1/report/submit', headers: { authorization: member.token }, payload }).then((r) => r.json<{ code: number; msg: string }>())
-  const list = (token: string) => app.inject({ url: '/dev-api/report/list?pageNum=1&pageSize=10', headers: { authorization: token } }).then((r) => r.json())
+  const member = await signedInClient(app)
+  const operator = await signedInClient(app, DEMO_OPERATOR_MOBILE)
+  const submit = (payload: object) => member.post('/api/v1/report/submit', payload)
+  const list = (client: SignedInClient) => client.get('/dev-api/report/list?pageNum=1&pageSize=10')
   return { member, operator, submit, list }
 }
 
@@ -20,8 +19,8 @@ describe('content reports', () => {
     const { member, operator, submit, list } = await start()
     expect((await submit({ reportType: '违法信息', description: '第一条' })).code).toBe(0)
     expect((await submit({ reportType: 'AI幻觉', description: '回答编造了数据', contact: 'me@example.com', picture: PICTURE })).code).toBe(0)
-    expect((await list(member.token)).code).toBe(403)
-    const reply = await list(operator.token)
+    expect((await list(member)).code).toBe(403)
+    const reply = await list(operator)
     expect(reply.total).toBe(2)
     expect(reply.rows[0]).toMatchObject({ userId: member.userId, reportType: 'AI幻觉', description: '回答编造了数据', contact: 'me@example.com', picture: PICTURE })
     expect(reply.rows[0].createdAt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
@@ -37,6 +36,6 @@ describe('content reports', () => {
   ])('refuses %s', async (_name, payload) => {
     const { operator, submit, list } = await start()
     expect((await submit(payload)).code).toBe(400)
-    expect((await list(operator.token)).total).toBe(0)
+    expect((await list(operator)).total).toBe(0)
   })
 })

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { DemoState } from '../state'
 import { configureJobEngine, PROCESS_MS, WAIT_MS } from '../jobEngine'
-import { signIn, startService } from '../testService'
+import { signedInClient, startService } from '../testService'
 
 interface Song {
   id: string
@@ -23,11 +23,7 @@ async function start() {
   const server = await startService({ JOB_SPEED: '1' }, state)
   clock = 1_000_000
   configureJobEngine(state, { now: () => clock })
-  const { token } = (await signIn(server)).data
-  const call = async <T>(method: 'GET' | 'POST', url: string, payload?: object) => {
-    const reply = await server.inject({ method, url, payload, headers: { authorization: token } })
-    return { status: reply.statusCode, body: reply.json<{ code: number; msg: string; data: T; total?: number }>() }
-  }
+  const { call } = await signedInClient(server)
   return { call }
 }
 

@@ -4,15 +4,15 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { DemoState } from '../state'
-import { signIn, startService } from '../testService'
+import { signedInClient, startService } from '../testService'
 import type { UploadRecord } from './upload'
 
 async function start(env: Record<string, string> = {}) {
   const uploadDir = mkdtempSync(join(tmpdir(), 'upload-test-'))
   const state = new DemoState()
   const app = await startService({ UPLOAD_DIR: uploadDir, ...env }, state)
-  const { token, userId } = (await signIn(app)).data
-  return { server: app, token, userId, uploadDir, state }
+  const { inject, userId } = await signedInClient(app)
+  return { server: app, inject, userId, uploadDir, state }
 }
 
 /** A multipart body as a browser would send it. */
@@ -30,9 +30,9 @@ const png = (size = 64) => new Blob([new Uint8Array(size).fill(7)], { type: 'ima
 
 describe('upload storage', () => {
   it('keeps the file, answers an absolute URL that serves it back, and records the use code', async () => {
-    const { server, token, userId, uploadDir, state } = await start()
+    const { server, inject, userId, uploadDir, state } = await start()
     const body = await multipartOf([['file', png(100), 'cat.PNG']])
-    const res = await server.inject({ method: 'POST', url: '/api/v1/file/upload/cos/9', headers: { ...body.headers, authorization: token, host: 'localhost:8080' }, payload: body.payload })
+    const res = await inject({ method: 'POST', url: '/api/v1/file/upload/cos/9', headers: { ...body.headers, host: 'localhost:8080' }, payload: body.payload })
     const reply = res.json<{ code: number; data: { filePath: string } }>()
     expect(reply.code).toBe(0)
     expect(reply.data.filePath).toMatch(/^http:\/\/localhost:8080\/files\/[0-9a-f]{24}\.png$/)
@@ -50,16 +50,16 @@ describe('upload storage', () => {
     { name: 'another port as Host', env: {}, host: 'localhost:9000', origin: 'http://127.0.0.1:8080' },
     { name: 'a configured service base URL', env: { API_BASE_URL: 'https://api.tessivo.test/' }, host: 'evil.test', origin: 'https://api.tessivo.test' },
   ] as { name: string; env: Record<string, string>; host: string; origin: string }[])('with $name, the URL names $origin', async ({ env, host, origin }) => {
-    const { server, token } = await start(env)
+    const { inject } = await start(env)
     const body = await multipartOf([['file', png(), 'a.png']])
-    const res = await server.inject({ method: 'POST', url: '/api/v1/file/upload/cos/9', headers: { ...body.headers, authorization: token, host }, payload: body.payload })
+    const res = await inject({ method: 'POST', url: '/api/v1/file/upload/cos/9', headers: { ...body.headers, host }, payload: body.payload })
     expect(new URL(res.json<{ data: { filePath: string } }>().data.filePath).origin).toBe(origin)
   })
 
   it('never keeps an extension that could be served as a page or script', async () => {
-    const { server, token } = await start()
+    const { inject } = await start()
     const body = await multipartOf([['file', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'evil.html']])
-    const res = await server.inject({ method: 'POST', url: '/api/v1/file/upload/cos/20', headers: { ...body.headers, authorization: token }, payload: body.payload })
+    const res = await inject({ method: 'POST', url: '/api/v1/file/upload/cos/20', headers: body.headers, payload: body.payload })
     expect(res.json<{ data: { filePath: string } }>().data.filePath).toMatch(/\.bin$/)
   })
 
@@ -69,18 +69,18 @@ describe('upload storage', () => {
     { name: 'a second file', parts: [['file', png(), 'a.png'], ['file', png(), 'b.png']], msg: 'file' },
     { name: 'no file at all', parts: [['note', 'x']], msg: 'note' },
   ] as { name: string; parts: [string, string | Blob, string?][]; msg: string }[])('refuses $name and keeps nothing', async ({ parts, msg }) => {
-    const { server, token, uploadDir } = await start()
+    const { inject, uploadDir } = await start()
     const body = await multipartOf(parts)
-    const res = await server.inject({ method: 'POST', url: '/api/v1/file/upload/cos/1', headers: { ...body.headers, authorization: token }, payload: body.payload })
+    const res = await inject({ method: 'POST', url: '/api/v1/file/upload/cos/1', headers: body.headers, payload: body.payload })
     expect(res.statusCode).toBe(400)
     expect(res.json<{ code: number; msg: string }>()).toMatchObject({ code: 400, msg: expect.stringContaining(msg) })
     expect(readdirSync(uploadDir)).toEqual([])
   })
 
   it('refuses a picture over 5 MB instead of keeping it cut short', async () => {
-    const { server, token, uploadDir } = await start()
+    const { inject, uploadDir } = await start()
     const body = await multipartOf([['file', png(5 * 1024 * 1024 + 1), 'big.png']])
-    const res = await server.inject({ method: 'POST', url: '/api/v1/file/upload/cos/9', headers: { ...body.headers, authorization: token }, payload: body.payload })
+    const res = await inject({ method: 'POST', url: '/api/v1/file/upload/cos/9', headers: body.headers, payload: body.payload })
     expect(res.json()).toMatchObject({ code: 400, msg: '文件过大：此用途最多 5MB' })
     expect(readdirSync(uploadDir)).toEqual([])
   })
@@ -89,9 +89,10 @@ describe('upload storage', () => {
     { name: 'an unknown use code', url: '/api/v1/file/upload/cos/7', withToken: true, code: 400 },
     { name: 'no token', url: '/api/v1/file/upload/cos/1', withToken: false, code: 401 },
   ])('refuses $name', async ({ url, withToken, code }) => {
-    const { server, token } = await start()
+    const { server, inject } = await start()
     const body = await multipartOf([['file', png(), 'a.png']])
-    const res = await server.inject({ method: 'POST', url, headers: { ...body.headers, ...(withToken ? { authorization: token } : {}) }, payload: body.payload })
+    const request = { method: 'POST' as const, url, headers: body.headers, payload: body.payload }
+    const res = await (withToken ? inject(request) : server.inject(request))
     expect(res.json()).toMatchObject({ code })
   })
 })
