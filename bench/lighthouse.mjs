@@ -95,7 +95,7 @@ export async function lighthouseReport({ distDir, paths = ['/login'], signedInPa
       const holds = m('score') >= SCORE_GOAL && m('cls') <= CLS_GOAL
       figures.push({ path, signedIn, score: m('score'), cls: m('cls'), holds })
       lines.push(
-        `  ${path}${signedIn ? ' (signed in)' : ''}: score ${m('score')} (runs ${results.map((r) => r.score).join(', ')}), CLS ${m('cls').toFixed(3)} (largest ${Math.max(...results.map((r) => r.cls)).toFixed(3)}; ${holds ? 'holds' : 'FAILS'}), LCP ${Math.round(m('lcp'))} ms, TBT ${Math.round(m('tbt'))} ms, transferred ${(m('bytes') / 1024).toFixed(1)} KB`,
+        `  ${path}${signedIn ? ' (signed in)' : ''}: score ${m('score')} (runs ${results.map((r) => r.score).join(', ')}; LCP ${results.map((r) => Math.round(r.lcp)).join(', ')} ms; TBT ${results.map((r) => Math.round(r.tbt)).join(', ')} ms), CLS ${m('cls').toFixed(3)} (largest ${Math.max(...results.map((r) => r.cls)).toFixed(3)}; ${holds ? 'holds' : 'FAILS'}), LCP ${Math.round(m('lcp'))} ms, TBT ${Math.round(m('tbt'))} ms, transferred ${(m('bytes') / 1024).toFixed(1)} KB`,
       )
       if (lcpRun?.lcpElement) lines.push(`    largest paint: ${lcpRun.lcpElement.slice(0, 120)}`)
     }

@@ -39,7 +39,7 @@ export async function firstChatApplication(): Promise<Application | undefined> {
   return recordsOf<Application>(res.data)[0]
 }
 
-export async function conversationsOf(applicationId: number): Promise<ConversationRecord[]> {
+export async function conversationsOf(applicationId: number | string): Promise<ConversationRecord[]> {
   const res = await request.get<ConversationRecord[]>('/api/v1/ai/chat/conversation', { pageNum: 1, pageSize: 200, applicationId })
   return recordsOf<ConversationRecord>(res.data)
 }

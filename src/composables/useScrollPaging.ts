@@ -1,7 +1,8 @@
-import { nextTick, type MaybeRefOrGetter } from 'vue'
+import type { MaybeRefOrGetter } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
 import { usePagedList, type ListPage, type NoMoreRule } from './usePagedList'
 import { useScrollEdge } from './useScrollEdge'
+import { afterNextPaint } from './afterPaint'
 
 /** How a list pages on scroll. */
 export interface ScrollPagingOptions<T> {
@@ -30,9 +31,10 @@ export function useScrollPaging<T>(options: ScrollPagingOptions<T>) {
   })
 
   async function loadMore(): Promise<void> {
-    // A page shorter than the scrolling area cannot be scrolled to its end.
+    // A page shorter than the scrolling area cannot be scrolled to its end. Looked at once the page is
+    // painted: its layout is done then, and reading it earlier would force one in the middle of the load.
     if (await list.load()) {
-      await nextTick()
+      await afterNextPaint()
       if (!disposed) edge.check()
     }
   }

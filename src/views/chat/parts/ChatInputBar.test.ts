@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ChatInputBar from './ChatInputBar.vue'
 
@@ -70,5 +70,18 @@ describe('ChatInputBar', () => {
     expect(wrapper.emitted('send')).toBeUndefined()
     await wrapper.setProps({ stoppable: false })
     expect(wrapper.find('[aria-label="停止"]').exists()).toBe(false)
+  })
+
+  it('measures nothing when it first shows empty, and goes back to its own height once emptied', async () => {
+    const measured = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get')
+    const wrapper = mountBar('')
+    await wrapper.vm.$nextTick()
+    expect(measured).not.toHaveBeenCalled()
+    const box = wrapper.find('textarea')
+    await box.setValue('第一行\n第二行')
+    await wrapper.setProps({ modelValue: '' })
+    await wrapper.vm.$nextTick()
+    expect((box.element as HTMLTextAreaElement).style.height).toBe('')
+    measured.mockRestore()
   })
 })

@@ -160,6 +160,27 @@ describe('opening', () => {
     expect(toasts).toEqual([expect.stringMatching(/^error catch: /)])
   })
 
+  it('asks for the default application\'s conversation list beside its record, not after it', async () => {
+    useUserStore().setChatApp({})
+    let releaseApp!: () => void
+    server.use(
+      http.get(api('/api/v1/dict/data'), () => HttpResponse.json({ code: 0, data: [{ dataValue: '1001' }] })),
+      http.get(api('/api/v1/ai/application/1001'), async () => {
+        await new Promise<void>((release) => (releaseApp = release))
+        return HttpResponse.json({ code: 0, data: { id: 1001, appName: '通用对话' } })
+      }),
+    )
+    const asked = serveConversations([{ conversationId: 'c1', conversationName: '旅行' }], { c1: [pairs(1, 1)] })
+    const session = start()
+    const opened = session.open()
+    await vi.waitFor(() => expect(releaseApp).toBeDefined())
+    await vi.waitFor(() => expect(asked).toEqual(['?pageNum=1&pageSize=200&applicationId=1001']))
+    releaseApp()
+    await opened
+    expect(asked).toEqual(['?pageNum=1&pageSize=200&applicationId=1001', 'c1:1'])
+    expect(session.conversations.value.map((c) => c.title)).toEqual(['旅行'])
+  })
+
   it('opens with "会话 1" holding the prologue, and a new conversation "会话 2" on top', async () => {
     serveConversations([])
     const session = start()

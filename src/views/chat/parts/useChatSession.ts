@@ -5,6 +5,7 @@ import { readableReason, textOf } from '@/base/text'
 import { useUserStore } from '@/store/user'
 import * as api from '@/api/chat'
 import type { ConversationRecord, MessageRecord } from '@/api/chat'
+import { afterNextPaint } from '@/composables/afterPaint'
 import { shortPage, usePagedList } from '@/composables/usePagedList'
 import {
   PAGE_SIZE,
@@ -40,15 +41,26 @@ export interface ChatSessionHooks {
 const hasId = (app: Application | undefined): app is Application & { id: number } =>
   !!app && app.id !== undefined && app.id !== null && String(app.id) !== ''
 
-async function chooseApplication(stored: Application): Promise<Application | undefined> {
-  if (hasId(stored)) return stored
+/** The application chosen and its conversation list, asked for as soon as the application's id is known. */
+interface Chosen {
+  app: Application & { id: number }
+  records: Promise<ConversationRecord[]>
+}
+
+const withRecords = (app: Application & { id: number }, records = api.conversationsOf(app.id)): Chosen => ({ app, records })
+
+async function chooseApplication(stored: Application): Promise<Chosen | undefined> {
+  if (hasId(stored)) return withRecords(stored)
   const defaultId = await api.defaultApplicationId()
   if (defaultId !== undefined) {
+    // The list needs only the id: it is asked for beside the application's record.
+    const early = api.conversationsOf(defaultId)
+    early.catch(() => undefined)
     const app = await api.applicationById(defaultId)
-    if (hasId(app)) return app
+    if (hasId(app)) return withRecords(app, String(app.id) === defaultId ? early : undefined)
   }
   const first = await api.firstChatApplication()
-  return hasId(first) ? first : undefined
+  return hasId(first) ? withRecords(first) : undefined
 }
 
 /** The conversations of one chat application: loading, paging, sending, renaming and deleting. */
@@ -89,7 +101,7 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
 
   /** Resolves once every conversation is in; the first is shown (and scrolled to its end) as soon as its page is there. */
   async function open(): Promise<void> {
-    let chosen: Application | undefined
+    let chosen: Chosen | undefined
     try {
       chosen = await chooseApplication(store.chatApp)
     } catch (error) {
@@ -99,14 +111,15 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
       opening.value = false
       return
     }
-    app.value = chosen
-    const preset = textOf(chosen.query)
+    const chosenApp = chosen.app
+    app.value = chosenApp
+    const preset = textOf(chosenApp.query)
     if (preset) input.value = cutInput(preset)
-    store.setChatApp(chosen)
+    store.setChatApp(chosenApp)
     const failed = (error: unknown) => toast(`error catch: ${readableReason(error)}`)
     let rest: ConversationRecord[] = []
     try {
-      const [first, ...others] = keptRecords(await api.conversationsOf(chosen.id as number))
+      const [first, ...others] = keptRecords(await chosen.records)
       // One the user started meanwhile stays on top.
       if (first) conversations.value.push(await loadConversation(first))
       rest = others
@@ -114,10 +127,11 @@ export function useChatSession(hooks: ChatSessionHooks = {}) {
       failed(error)
     }
     opening.value = false
-    if (!conversations.value.length) conversations.value = [freshConversation('会话 1', chosen.prologue)]
+    if (!conversations.value.length) conversations.value = [freshConversation('会话 1', chosenApp.prologue)]
     activeIndex.value = 0
     // The selected conversation is on screen now; the others fill in behind it, one after the other in the service's order.
     scrollToBottom(true)
+    if (rest.length) await afterNextPaint()
     try {
       for (const record of rest) conversations.value.push(await loadConversation(record))
     } catch (error) {
