@@ -123,6 +123,19 @@ test('a long press copies an answer and deletes its pair', async ({ page, reques
   await expect(page.getByText('第十二天去哪里玩？')).toHaveCount(0)
 })
 
+test.describe('opens at the end of the newest message, above the input bar and its quick phrases', () => {
+  for (const width of [320, 390]) {
+    test(`${width} px wide`, async ({ page, request }) => {
+      await page.setViewportSize({ width, height: 844 })
+      await openChat(page, request, { id: 1001, appName: '通用对话', appKind: 1, aiType: 'CHAT', quickPhrase: '帮我写一首诗$用三句话解释量子计算$今天吃什么' })
+      await expect(page.locator('.input-bar__phrase').first()).toBeVisible()
+      await expect(page.getByText('第十二天去哪里玩？')).toBeVisible()
+      await page.waitForTimeout(500)
+      expect(await messages(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThanOrEqual(4)
+    })
+  }
+})
+
 test('scrolling up loads older pages and keeps the messages in view in place', async ({ page, request }) => {
   await openChat(page, request)
   const area = messages(page)
