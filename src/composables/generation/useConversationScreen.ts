@@ -1,9 +1,9 @@
 import { computed, onMounted } from 'vue'
-import { useRouter } from 'vue-router'
 import { textOf } from '@/base/text'
 import { safeUrl } from '@/base/url'
 import { nativeShellStartup } from '@/platform/shellStartup'
 import { useUserStore } from '@/store/user'
+import { onMountedWithApp } from '@/composables/launchedApp'
 import { DEFAULT_AI_AVATAR, DEFAULT_USER_AVATAR } from './defaults'
 
 export interface ConversationScreenOptions {
@@ -17,21 +17,14 @@ export interface ConversationScreenOptions {
  */
 export function useConversationScreen(load: () => void, { shellStartup = true }: ConversationScreenOptions = {}) {
   const user = useUserStore()
-  const router = useRouter()
   const app = computed(() => user.currentApp)
   const title = computed(() => textOf(app.value.appName))
   const showPhoto = computed(() => app.value.imageRequired !== 0 && app.value.imageRequired !== false)
   const aiAvatar = computed(() => safeUrl(app.value.logoUrl, 'picture') || DEFAULT_AI_AVATAR)
   const userAvatar = computed(() => safeUrl(user.userInfo.avatar, 'picture') || DEFAULT_USER_AVATAR)
 
-  onMounted(() => {
-    if (shellStartup) nativeShellStartup()
-    if (!app.value.id) {
-      void router.replace('/')
-      return
-    }
-    load()
-  })
+  if (shellStartup) onMounted(nativeShellStartup)
+  onMountedWithApp(load)
 
   return { user, app, title, showPhoto, aiAvatar, userAvatar }
 }

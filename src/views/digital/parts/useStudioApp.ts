@@ -1,20 +1,12 @@
-import { onMounted, ref } from 'vue'
+import { ref } from 'vue'
 import type { ApiEnvelope } from '@/api/types'
 import { toast } from '@/base/messages'
 import { useRouter } from 'vue-router'
-import { useUserStore } from '@/store/user'
+import { onMountedWithApp } from '@/composables/launchedApp'
 import { useDrawStore } from '@/store/draw'
 
 /** The studio's screens work for one application; without one they hand over to the home screen. */
-export function useRequireApp(): boolean {
-  const user = useUserStore()
-  const router = useRouter()
-  const present = Boolean(user.currentApp.id)
-  onMounted(() => {
-    if (!present) void router.replace('/')
-  })
-  return present
-}
+export const useRequireApp = (): boolean => onMountedWithApp()
 
 type StudioListTab = 'myHuman' | 'myVoice'
 

@@ -1,6 +1,7 @@
-import { onMounted, ref } from 'vue'
+import { ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { restoredPrompt } from '@/views/draw/parts/prompt'
+import { onMountedWithApp } from '@/composables/launchedApp'
 import { useDrawStore } from '@/store/draw'
 import { useUserStore } from '@/store/user'
 
@@ -15,13 +16,7 @@ export function useDrawingForm(load?: () => Promise<void>) {
   const router = useRouter()
   const prompt = ref(restoredPrompt(route.meta.from, draw.userInput))
 
-  onMounted(() => {
-    if (!user.currentApp.id) {
-      void router.replace('/')
-      return
-    }
-    return load?.()
-  })
+  onMountedWithApp(load)
 
   return { user, draw, router, prompt }
 }
