@@ -107,6 +107,7 @@ function frameworkTable(full, fullFiles, alone, aloneFiles) {
 export async function bundleReport() {
   const app = await buildWithModules({ configFile: join(root, 'vite.config.ts'), root, build: { outDir: join(out, 'app') } })
   const bare = await buildWithModules({ configFile: false, root: join(root, 'bench', 'bare'), plugins: [vue()], build: { outDir: join(out, 'bare') } })
+  const bareFeatures = await buildWithModules({ configFile: false, root: join(root, 'bench', 'bare-features'), plugins: [vue()], build: { outDir: join(out, 'bare-features') } })
   // The same client with an empty table of the other screens: what the first screen costs on its own.
   const emptyTable = {
     name: 'no-other-screens',
@@ -124,6 +125,7 @@ export async function bundleReport() {
   const home = weigh(app, [entryKey, 'src/views/home/index.vue'])
   const conversation = weigh(app, [entryKey, 'src/views/chat/AIChat.vue'])
   const bareWeight = weigh(bare, ['index.html', 'Screen.vue'])
+  const featuresWeight = weigh(bareFeatures, ['index.html', 'Screen.vue'])
   const aloneWeight = weigh(alone, [entryKey, 'src/views/login/index.vue'])
   const unsharedWeight = weigh(unshared, [entryKey, 'src/views/login/index.vue'])
 
@@ -149,6 +151,7 @@ export async function bundleReport() {
   const lines = [
     'Bundle (gzip level 6)',
     `  bare Vue + router + Pinia page: JS ${kb(bareWeight.js)}, CSS ${kb(bareWeight.css)}`,
+    `  the same with the framework features sign-in uses (kept screens, a transition, form bindings, a component v-model): JS ${kb(featuresWeight.js)} (${(featuresWeight.js / bareWeight.js).toFixed(2)}× bare)`,
     `  /login's static imports:        JS ${kb(firstScreen.js)}, CSS ${kb(firstScreen.css)}  (JS ${ratio.toFixed(2)}× bare, without the route table and what loads after the first paint: the first visit below weighs those too; CSS budget ≤ 15 KB)`,
     `  first screen, other screens left out of the build: JS ${kb(aloneWeight.js)} (${(aloneWeight.js / bareWeight.js).toFixed(2)}× bare)`,
     `  first screen in the bundler's own chunks only:     JS ${kb(unsharedWeight.js)} (${(unsharedWeight.js / bareWeight.js).toFixed(2)}× bare; no shared-code chunk, so no part of the framework split off the entry)`,
@@ -163,7 +166,7 @@ export async function bundleReport() {
     ...moduleTable(app, firstScreen.files),
   ]
   const ok = firstScreen.css <= 15 * 1024 && leaked.length === 0 && largestOnDemand.gzip <= CHUNK_BUDGET && loadedWithScreens.length === 0 && onDemand.length > 0
-  return { lines, ok, figures: { bareJs: bareWeight.js, loginJs: firstScreen.js, loginCss: firstScreen.css, homeJs: home.js, homeCss: home.css, chatJs: conversation.js, chatCss: conversation.css, largest, ratio, leaked } }
+  return { lines, ok, figures: { bareJs: bareWeight.js, bareFeaturesJs: featuresWeight.js, loginJs: firstScreen.js, loginCss: firstScreen.css, homeJs: home.js, homeCss: home.css, chatJs: conversation.js, chatCss: conversation.css, largest, ratio, leaked } }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,6 +1,6 @@
 // What a first visit loads: every script and style sheet a cold Chromium fetches until the network is
 // quiet, each gzipped at level 6, for the client's /login served by the demo service and for the bare
-// Vue + router + Pinia page served from its build folder the same way.
+// Vue + router + Pinia page (and that page with the framework features sign-in uses) served from its build folder the same way.
 import { spawn } from 'node:child_process'
 import { readFileSync, existsSync } from 'node:fs'
 import { extname, join, resolve } from 'node:path'
@@ -47,7 +47,7 @@ async function weighVisit(browser, url, serveFrom) {
   return { js: sum('script'), css: sum('stylesheet'), files: [...files].map(([path, f]) => ({ path, ...f })).sort((a, b) => b.gzip - a.gzip) }
 }
 
-export async function firstVisitReport({ appDir = join(root, 'bench', 'out', 'app'), bareDir = join(root, 'bench', 'out', 'bare'), port = Number(process.env.BENCH_PORT ?? 8095) } = {}) {
+export async function firstVisitReport({ appDir = join(root, 'bench', 'out', 'app'), bareDir = join(root, 'bench', 'out', 'bare'), featuresDir = join(root, 'bench', 'out', 'bare-features'), port = Number(process.env.BENCH_PORT ?? 8095) } = {}) {
   const executablePath = findChromium()
   if (!executablePath) return { lines: ['First visit: skipped (no Chromium)'], ok: !process.env.CI }
   const { chromium } = await import('@playwright/test')
@@ -57,14 +57,16 @@ export async function firstVisitReport({ appDir = join(root, 'bench', 'out', 'ap
     await waitFor(`http://127.0.0.1:${port}/app-config.js`)
     const app = await weighVisit(browser, `http://127.0.0.1:${port}/login`)
     const bare = await weighVisit(browser, 'http://bare.bench/', bareDir)
+    const features = existsSync(featuresDir) ? await weighVisit(browser, 'http://bare.bench/', featuresDir) : undefined
     const ratio = app.js / bare.js
     const lines = [
       'First visit (cold Chromium, every script and style sheet until the network is quiet, gzip level 6)',
       `  bare Vue + router + Pinia page: JS ${kb(bare.js)} in ${bare.files.filter((f) => f.kind === 'script').length} files, CSS ${kb(bare.css)}`,
+      ...(features ? [`  the same with the framework features sign-in uses: JS ${kb(features.js)} (${(features.js / bare.js).toFixed(2)}× bare; /login ${(app.js / features.js).toFixed(2)}× this)`] : []),
       `  /login:                         JS ${kb(app.js)} in ${app.files.filter((f) => f.kind === 'script').length} files, CSS ${kb(app.css)}  (JS ${ratio.toFixed(2)}× bare; goal ≤ ${GOAL.toFixed(2)}×: ${ratio <= GOAL ? 'holds' : 'FAILS'})`,
       ...app.files.map((f) => `    ${kb(f.gzip).padStart(9)}  ${f.path}`),
     ]
-    return { lines, ok: ratio <= GOAL, figures: { appJs: app.js, appCss: app.css, bareJs: bare.js, ratio } }
+    return { lines, ok: ratio <= GOAL, figures: { appJs: app.js, appCss: app.css, bareJs: bare.js, featuresJs: features?.js, ratio } }
   } finally {
     await browser.close()
     // The next bench serves on the same port.
