@@ -59,14 +59,15 @@ export async function firstVisitReport({ appDir = join(root, 'bench', 'out', 'ap
     const bare = await weighVisit(browser, 'http://bare.bench/', bareDir)
     const features = existsSync(featuresDir) ? await weighVisit(browser, 'http://bare.bench/', featuresDir) : undefined
     const ratio = app.js / bare.js
+    const featuresRatio = features && app.js / features.js
     const lines = [
       'First visit (cold Chromium, every script and style sheet until the network is quiet, gzip level 6)',
       `  bare Vue + router + Pinia page: JS ${kb(bare.js)} in ${bare.files.filter((f) => f.kind === 'script').length} files, CSS ${kb(bare.css)}`,
-      ...(features ? [`  the same with the framework features sign-in uses: JS ${kb(features.js)} (${(features.js / bare.js).toFixed(2)}× bare; /login ${(app.js / features.js).toFixed(2)}× this)`] : []),
+      ...(features ? [`  the same with the framework features sign-in uses: JS ${kb(features.js)} (${(features.js / bare.js).toFixed(2)}× bare; /login ${featuresRatio.toFixed(2)}× this)`] : []),
       `  /login:                         JS ${kb(app.js)} in ${app.files.filter((f) => f.kind === 'script').length} files, CSS ${kb(app.css)}  (JS ${ratio.toFixed(2)}× bare; goal ≤ ${GOAL.toFixed(2)}×: ${ratio <= GOAL ? 'holds' : 'FAILS'})`,
       ...app.files.map((f) => `    ${kb(f.gzip).padStart(9)}  ${f.path}`),
     ]
-    return { lines, ok: ratio <= GOAL, figures: { appJs: app.js, appCss: app.css, bareJs: bare.js, featuresJs: features?.js, ratio } }
+    return { lines, ok: ratio <= GOAL, figures: { appJs: app.js, appCss: app.css, bareJs: bare.js, featuresRatio, ratio } }
   } finally {
     await browser.close()
     // The next bench serves on the same port.

@@ -40,7 +40,7 @@ const verdict = (ok) => (ok ? 'holds' : 'FAILS')
 const lowest = audits.figures.reduce((low, f) => (!low || f.score < low.score ? f : low), undefined)
 const worstShift = audits.figures.reduce((worst, f) => (!worst || f.cls > worst.cls ? f : worst), undefined)
 console.log('\nGoals, side by side')
-const againstFeatures = visit.figures?.featuresJs ? ` (${(visit.figures.appJs / visit.figures.featuresJs).toFixed(2)}× the bare page with sign-in's framework features)` : ''
+const againstFeatures = visit.figures?.featuresRatio ? ` (${visit.figures.featuresRatio.toFixed(2)}× the bare page with sign-in's framework features)` : ''
 console.log(`  first visit to /login ≤ 1.30× the bare page:        ${visit.figures ? `${visit.figures.ratio.toFixed(2)}×` : 'skipped'}  ${verdict(visit.ok)}${againstFeatures}`)
 for (const line of pollingLines.filter((l) => l.includes('requests a minute'))) console.log(`  50 unfinished, ≤ 60 requests a minute: ${line.trim()}`)
 if (lowest) console.log(`  Lighthouse ≥ 95 and CLS ≤ 0.05 on every main screen: lowest score ${lowest.score} (${lowest.path}), largest CLS ${worstShift.cls.toFixed(3)} (${worstShift.path})  ${verdict(audits.ok)}`)
