@@ -84,7 +84,7 @@ test.describe('a list whose connection drops says so', () => {
     await page.goto('/')
     const failure = page.getByRole('alert').filter({ hasText: DROPPED })
     await expect(failure).toBeVisible()
-    await page.locator('.van-tabbar').getByText('我的').click({ trial: true, timeout: 2000 })
+    await page.locator('.tabbar__bar').getByText('我的').click({ trial: true, timeout: 2000 })
     await restore()
     // The list is asked for again every 2 seconds.
     await expect(failure).toHaveCount(0, { timeout: 5000 })

@@ -20,7 +20,7 @@ test.beforeEach(async ({ page, request }, testInfo) => {
 
 test('opening a group and tapping a chat assistant opens /chat with it as currentApp and chatApp', async ({ page }) => {
   await openHome(page)
-  await expect(page.locator('.tabbar .van-tabbar-item--active')).toHaveText('对话')
+  await expect(page.locator('.tabbar .tabbar__item--active')).toHaveText('对话')
   await expect(page.getByText('Deepseek R1满血版本', { exact: true })).toBeVisible()
   const mine = page.locator('.group', { hasText: '我的助理' })
   await expect(mine.locator('.group__count')).toHaveText('2')

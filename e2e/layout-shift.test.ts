@@ -6,7 +6,7 @@ import { signIn } from './helpers'
 const screens: { path: string; late: string; ready: string }[] = [
   { path: '/upgrade', late: '**/api/v1/subscribe/list', ready: '.plan-card' },
   { path: '/newSd', late: '**/api/v1/ai/stable-diffusion/**', ready: '.choice-card:not(.choice-card--stand-in)' },
-  { path: '/discover', late: '**/api/v1/ai/rank/**', ready: '.rank-card, .van-tabbar' },
+  { path: '/discover', late: '**/api/v1/ai/rank/**', ready: '.rank-card, .tabbar__bar' },
   { path: '/chat', late: '**/api/v1/ai/chat/conversation**', ready: '.chat-message' },
 ]
 

@@ -53,7 +53,7 @@ test.describe('a malformed entry in a list', () => {
       await page.goto(screen)
       await expect(shown(page).filter({ hasText: text })).toHaveCount(1)
       expect(await shown(page).count()).toBeGreaterThan(1)
-      await expect(page.locator('.van-tabbar')).toBeVisible()
+      await expect(page.locator('.tabbar__bar')).toBeVisible()
       await expect(page.getByText('页面出错了')).toHaveCount(0)
       expect(errors).toEqual([])
     })
@@ -66,7 +66,7 @@ test('home: a success reply with an empty body clears the loading overlay and le
   await page.goto('/')
   await expect(page.getByRole('button', { name: '订阅' })).toBeVisible()
   await expect(page.locator('.loading-animation')).toHaveCount(0)
-  await page.locator('.van-tabbar').getByText('我的').click()
+  await page.locator('.tabbar__bar').getByText('我的').click()
   await expect(page).toHaveURL(/\/my$/)
 })
 
@@ -80,7 +80,7 @@ test.describe('a screen that fails to draw', () => {
     await page.goto('/marketplace')
     const failure = page.getByRole('alert').filter({ hasText: '页面出错了' })
     await expect(failure).toBeVisible()
-    await expect(page.locator('.van-tabbar')).toBeVisible()
+    await expect(page.locator('.tabbar__bar')).toBeVisible()
 
     await page.getByRole('button', { name: '重试' }).click()
     await expect(failure).toBeVisible()
@@ -99,7 +99,7 @@ test.describe('a screen that fails to draw', () => {
     // The tab bar of the error state leads on as well.
     await page.goto('/marketplace')
     await expect(failure).toBeVisible()
-    await page.locator('.van-tabbar').getByText('发现').click()
+    await page.locator('.tabbar__bar').getByText('发现').click()
     await expect(page).toHaveURL(/\/discover$/)
     await expect(page.locator('.rank-card').first()).toBeVisible()
   })

@@ -13,7 +13,7 @@ async function mountAt(path: string) {
 describe('Tabbar', () => {
   it('shows the four tabs in order', async () => {
     const { wrapper } = await mountAt('/')
-    expect(wrapper.findAll('.van-tabbar-item').map((item) => item.text())).toEqual(['对话', '发现', 'AI市场', '我的'])
+    expect(wrapper.findAll('.tabbar__item').map((item) => item.text())).toEqual(['对话', '发现', 'AI市场', '我的'])
   })
 
   it.each([
@@ -25,13 +25,13 @@ describe('Tabbar', () => {
     ['/my/extra', undefined],
   ])('on %s the highlighted tab is %s', async (path, label) => {
     const { wrapper } = await mountAt(path)
-    const active = wrapper.findAll('.van-tabbar-item--active')
+    const active = wrapper.findAll('.tabbar__item--active')
     expect(active.map((item) => item.text())).toEqual(label ? [label] : [])
   })
 
   it('a tap opens the tab route', async () => {
     const { wrapper, router } = await mountAt('/chat')
-    await wrapper.findAll('.van-tabbar-item')[2]!.trigger('click')
+    await wrapper.findAll('.tabbar__item')[2]!.trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/marketplace')
   })
