@@ -14,6 +14,8 @@ const screens: { path: string; ready: string }[] = [
   { path: '/newMj', ready: 'main' },
   { path: '/mj', ready: 'main' },
   { path: '/my', ready: 'main' },
+  // Its own dark colours, the tab bar's included.
+  { path: '/mine/contact', ready: '.contact__body' },
 ]
 
 test('the sign-in screen has no serious accessibility violation', async ({ page }) => {
